@@ -1,0 +1,59 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+const platformOnly = 'Only src/platform talks to this native module; use its adapter.';
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'docs/screens/'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test_support/**', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-webview', message: platformOnly },
+            { name: 'expo-status-bar', message: platformOnly },
+            { name: 'expo-navigation-bar', message: platformOnly },
+            { name: 'expo-system-ui', message: platformOnly },
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'BackHandler', 'StatusBar'],
+              message: platformOnly,
+            },
+          ],
+          patterns: [{ group: ['react-native-webview/*'], message: platformOnly }],
+        },
+      ],
+    },
+  },
+  {
+    // Plain logic modules: no React, no native modules, so they run in any test without a device.
+    files: [
+      'src/store_screen/link_policy.ts',
+      'src/store_screen/viewport.ts',
+      'src/store_screen/store_address.ts',
+      'src/store_screen/store_web_view_state.ts',
+      'src/app/theme.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo-*'],
+              message: 'Keep this module free of React and native modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

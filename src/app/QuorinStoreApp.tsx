@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoreWebView } from '../store_screen/StoreWebView';
+import { cssColor, theme } from './theme';
+
+/**
+ * The app's root: the dark frame and its one screen. The task title and launcher label come from
+ * the app config ("QUORIN STORE"). No localisation of its own: the layout stays left to right
+ * whatever the phone's language.
+ */
+export function QuorinStoreApp() {
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <View style={styles.root}>
+        <StoreWebView />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Painted behind the transparent system bars too.
+  root: {
+    flex: 1,
+    backgroundColor: cssColor(theme.screenBackground),
+  },
+});

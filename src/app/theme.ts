@@ -1,0 +1,43 @@
+/**
+ * The shell's look: colours as 32-bit ARGB (0xAARRGGBB), the notation the design is written in.
+ * Components read their colours from here, through `cssColor`.
+ */
+
+export type Argb = number;
+
+/** The shell palette. */
+export const palette = {
+  /** System bars, screen, web view and error panel. */
+  background: 0xff0b0e14,
+  /** Progress bar, retry button, theme primary. */
+  accent: 0xff6c5ce7,
+  white: 0xffffffff,
+  /** White at 54 % opacity: icons and secondary text on the dark background. */
+  whiteMuted: 0x8affffff,
+  transparent: 0x00000000,
+} as const satisfies Record<string, Argb>;
+
+/** The material theme: dark, version 3, with only these roles set. */
+export const theme = {
+  brightness: 'dark',
+  materialVersion: 3,
+  screenBackground: palette.background,
+  colorScheme: {
+    primary: palette.accent,
+    onPrimary: 0xff000000,
+    secondary: 0xff03dac6,
+    onSecondary: 0xff000000,
+    error: 0xffcf6679,
+    onError: 0xff000000,
+    surface: palette.background,
+    onSurface: palette.white,
+    background: 0xff121212,
+    onBackground: palette.white,
+  },
+} as const;
+
+/** `#RRGGBBAA`, which React Native and the web both read. */
+export function cssColor(argb: Argb): string {
+  const hex = (argb >>> 0).toString(16).padStart(8, '0');
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}

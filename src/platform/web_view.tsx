@@ -1,0 +1,211 @@
+/**
+ * The store's web view: react-native-webview with one fixed configuration, turned into the
+ * controller and the notifications the store screen works with.
+ *
+ * What the library does that this adapter relies on or absorbs:
+ * - Every initial prop is applied before the initial `source` is loaded (the view manager loads
+ *   it after the update transaction), so the settings below are in place for the first request.
+ *   The source never changes afterwards; later loads go through `loadUrl`, because the library
+ *   skips a source equal to the current address and never re-sends deep-equal props.
+ * - Progress arrives as a float 0..1 (0.7 as 0.6999…): it is rounded to a whole percent.
+ * - `onLoadStart` fires when a navigation commits, not when it is requested; `onError` is for the
+ *   main frame only, and arrives right after an `onLoad` for the failed address.
+ * - The library's own white loading and error views never show: loading state is never asked
+ *   for, and every error event is default-prevented.
+ * - `originWhitelist: ['*']` lets every scheme reach the navigation decision; otherwise the
+ *   library hands non-http schemes to the system itself.
+ * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`.
+ * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
+ *
+ * How the web view answers the page's own requests (nothing asks the screen):
+ *
+ * | request                          | answer                       | mechanism                                         |
+ * |----------------------------------|------------------------------|---------------------------------------------------|
+ * | camera, microphone               | denied, no dialog            | no such permission in the manifest (blocked in app.json); the library then gets an instant denial |
+ * | protected media                  | denied                       | `allowsProtectedMedia: false`                     |
+ * | geolocation                      | refused, not remembered      | `geolocationEnabled: false`; no location permission |
+ * | HTTP authentication              | cancelled                    | no `basicAuthCredential`: platform default         |
+ * | client certificate               | cancelled                    | platform default (the library does not override)  |
+ * | server certificate error         | cancelled, no question       | library default; a main-frame one reaches `onError` |
+ * | form re-sent on back or reload   | not re-sent                  | platform default (the library does not override)  |
+ * | file chooser                     | no file, at once             | patch: `onShowFileChooser`                        |
+ * | alert, confirm, prompt, leave?   | at once, no dialog           | patch: `onJsAlert` / `onJsConfirm` (no) / `onJsPrompt` ("") / `onJsBeforeUnload` (leave) |
+ * | full screen (video)              | above the screen until ended | `allowsFullscreenVideo: true`                     |
+ * | zoom                             | not offered                  | patch: `setSupportZoom(false)` at creation        |
+ */
+import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
+import WebView, { type WebViewProps } from 'react-native-webview';
+
+import { cssColor, palette } from '../app/theme';
+
+/** The navigation state carried by every web view event. */
+interface NavigationState {
+  canGoBack: boolean;
+}
+
+/** Notifications from the web view, each on the JS thread, in the order of the web view's events. */
+export interface WebViewNotifications {
+  /** Load progress of the current page, a whole percent 0..100. */
+  onProgress(percent: number): void;
+  onPageStarted(address: string): void;
+  onPageFinished(address: string): void;
+  onResourceError(error: { description: string; isForMainFrame: boolean }): void;
+  /** A main-frame navigation a page starts. Answer at once: true lets the web view load it. */
+  onNavigationRequest(address: string): boolean;
+  /** A page asks for a new window. */
+  onOpenWindow(address: string): void;
+}
+
+/** Drives one mounted web view. Every operation rejects while no web view is mounted. */
+export class WebViewController {
+  /** @internal */
+  readonly ref: RefObject<WebView | null> = { current: null };
+  private _canGoBack = false;
+
+  /** @internal Keeps can-go-back current from each event's navigation state. */
+  track(state: NavigationState): void {
+    this._canGoBack = state.canGoBack;
+  }
+
+  /** @internal The web view was created anew, with an empty history. */
+  reset(): void {
+    this._canGoBack = false;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this._view().loadUrl(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this._view().injectJavaScript(script);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    this._view();
+    return this._canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this._view().goBack();
+  }
+
+  async stopLoading(): Promise<void> {
+    this._view().stopLoading();
+  }
+
+  private _view(): WebView {
+    const view = this.ref.current;
+    if (view === null) throw new Error('The web view is not mounted.');
+    return view;
+  }
+}
+
+const backgroundStyle = { flex: 1, backgroundColor: cssColor(palette.background) };
+
+/** The web view's configuration, each setting in one place. */
+export const webViewConfiguration = {
+  // Shown on the shell's dark background until a page paints, view and container alike.
+  style: backgroundStyle,
+  containerStyle: backgroundStyle,
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  // Overview mode and wide viewport together.
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  textZoom: 100,
+  mediaPlaybackRequiresUserAction: true,
+  originWhitelist: ['*'],
+  startInLoadingState: false,
+
+  // Answers to the page's own requests; see the table above.
+  allowsProtectedMedia: false,
+  geolocationEnabled: false,
+  allowsFullscreenVideo: true,
+
+  // Release hardening: no local files, no mixed content, inspection in development builds only.
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  webviewDebuggingEnabled: __DEV__,
+} as const satisfies WebViewProps;
+
+type Props = {
+  controller: WebViewController;
+  /** Loaded once, when the web view is created. */
+  initialUrl: string;
+  notifications: WebViewNotifications;
+};
+
+/**
+ * The web view. Its props are meant to stay the same for the app's whole life, so it never
+ * re-renders with the screen around it.
+ */
+export const StoreWebViewHost = memo(function StoreWebViewHost({
+  controller,
+  initialUrl,
+  notifications,
+}: Props) {
+  const [source] = useState(() => ({ uri: initialUrl }));
+  // A web view whose renderer process died cannot be used again: a new one takes its place.
+  const [generation, setGeneration] = useState(0);
+
+  const handlers = useMemo(
+    () =>
+      ({
+        onLoadProgress: ({ nativeEvent }) => {
+          controller.track(nativeEvent);
+          notifications.onProgress(Math.round(nativeEvent.progress * 100));
+        },
+        onLoadStart: ({ nativeEvent }) => {
+          controller.track(nativeEvent);
+          notifications.onPageStarted(nativeEvent.url);
+        },
+        onLoad: ({ nativeEvent }) => {
+          controller.track(nativeEvent);
+          notifications.onPageFinished(nativeEvent.url);
+        },
+        onError: (event) => {
+          event.preventDefault();
+          controller.track(event.nativeEvent);
+          notifications.onResourceError({
+            description: event.nativeEvent.description,
+            isForMainFrame: true,
+          });
+        },
+        onLoadSubResourceError: ({ nativeEvent }) => {
+          notifications.onResourceError({
+            description: nativeEvent.description,
+            isForMainFrame: false,
+          });
+        },
+        onShouldStartLoadWithRequest: (request) => notifications.onNavigationRequest(request.url),
+        onOpenWindow: ({ nativeEvent }) => notifications.onOpenWindow(nativeEvent.targetUrl),
+        onRenderProcessGone: () => {
+          controller.reset();
+          setGeneration((g) => g + 1);
+        },
+      }) satisfies WebViewProps,
+    [controller, notifications],
+  );
+
+  const attach = useCallback(
+    (view: WebView | null) => {
+      controller.ref.current = view;
+    },
+    [controller],
+  );
+
+  return (
+    <WebView
+      key={generation}
+      ref={attach}
+      source={source}
+      {...webViewConfiguration}
+      {...handlers}
+    />
+  );
+});

@@ -1,0 +1,52 @@
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { cssColor, theme } from '../app/theme';
+import { interceptBackPresses, leaveApp } from '../platform/back_button';
+import { openInOutsideApp } from '../platform/outside_app_opener';
+import { StoreWebViewHost, WebViewController } from '../platform/web_view';
+import { ErrorPanel } from './ErrorPanel';
+import { LoadProgressBar } from './LoadProgressBar';
+import { storeHomeUrl } from './store_address';
+import { _StoreWebViewState } from './store_web_view_state';
+
+const platform = { openOutside: openInOutsideApp, leaveApp };
+
+/**
+ * The app's one screen: the store's web view on the dark background, inside the safe area, with
+ * the progress bar and the error panel over it. No title bar.
+ */
+export function StoreWebView() {
+  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
+  const [{ state, controller }] = useState(() => {
+    const controller = new WebViewController();
+    const state = new _StoreWebViewState(platform, redraw);
+    state.setUp(controller);
+    return { state, controller };
+  });
+
+  useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.content}>
+        <StoreWebViewHost controller={controller} initialUrl={storeHomeUrl} notifications={state} />
+        {state._progress < 100 && !state._hasError && (
+          <LoadProgressBar progress={state._progress} />
+        )}
+        {state._hasError && <ErrorPanel errorText={state._errorText} onRetry={state._retry} />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: cssColor(theme.screenBackground),
+  },
+  content: {
+    flex: 1,
+  },
+});

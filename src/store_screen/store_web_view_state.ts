@@ -1,0 +1,198 @@
+/**
+ * The store screen's data and everything that changes it. Plain TypeScript: the screen component
+ * draws from the fields and forwards the web view's notifications here, so the whole behaviour can
+ * be driven in a test without a native view.
+ *
+ * The fields change only through `update`, which applies the change and asks for a redraw.
+ * Notifications arrive one at a time on the JS thread; none of them waits for anything.
+ */
+import { decideNavigation, externalAddress } from './link_policy';
+import { storeHomeUrl } from './store_address';
+import { viewportScript } from './viewport';
+
+/** The web view, as the screen drives it. Each call fails when the view cannot be reached. */
+export interface StoreWebViewController {
+  /** A fresh main-frame GET of `url` with no extra headers, even when it is the current page. */
+  loadUrl(url: string): Promise<void>;
+  /** Runs `script` in the current page; its result is not passed back. */
+  runJavaScript(script: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  stopLoading(): Promise<void>;
+}
+
+/** What the screen asks of the system outside the web view. */
+export interface StoreScreenPlatform {
+  /** Hands `address` to another app; settles once the system has answered, never rejects. */
+  openOutside(address: string): Promise<unknown>;
+  /** Closes the app's screen. */
+  leaveApp(): void;
+}
+
+export interface ResourceError {
+  description: string;
+  isForMainFrame: boolean;
+}
+
+type HandOffSource = 'decision' | 'gate';
+
+export class _StoreWebViewState {
+  private _assignedController: StoreWebViewController | undefined;
+  _progress = 0;
+  _hasError = false;
+  _errorText = '';
+
+  /**
+   * The last hand-off, so that one foreign page that both reaches the decision late and starts
+   * anyway (the web view stopped waiting for the answer) goes outside once, not twice.
+   */
+  private _lastHandOff: { address: string; source: HandOffSource } | null = null;
+
+  constructor(
+    private readonly _platform: StoreScreenPlatform,
+    private readonly _redraw: () => void,
+  ) {}
+
+  get _controller(): StoreWebViewController {
+    if (this._assignedController === undefined) {
+      throw new Error('The web view controller is read before set-up assigned it.');
+    }
+    return this._assignedController;
+  }
+
+  set _controller(controller: StoreWebViewController) {
+    if (this._assignedController !== undefined) {
+      throw new Error('The web view controller is assigned once only.');
+    }
+    this._assignedController = controller;
+  }
+
+  /**
+   * Binds the screen to its web view. The web view itself is configured and given the home page
+   * when it is created: every setting is applied before that first load, which happens once.
+   */
+  setUp(controller: StoreWebViewController): void {
+    this._controller = controller;
+  }
+
+  /** Applies `change` to the fields and schedules a redraw. */
+  update(change: (state: this) => void): void {
+    change(this);
+    this._redraw();
+  }
+
+  // Load progress and the error panel.
+
+  readonly onProgress = (percent: number): void => {
+    this.update((s) => {
+      s._progress = percent;
+    });
+  };
+
+  readonly onPageStarted = (address: string): void => {
+    this.update((s) => {
+      s._hasError = false;
+    });
+    this._stopForeignPage(address);
+  };
+
+  readonly onResourceError = (error: ResourceError): void => {
+    if (!error.isForMainFrame) return;
+    this.update((s) => {
+      s._hasError = true;
+      s._errorText = error.description;
+    });
+  };
+
+  /** The error panel's button: always the home page, whatever failed. */
+  readonly _retry = (): void => {
+    this.update((s) => {
+      s._hasError = false;
+      s._progress = 0;
+    });
+    this._loadHome();
+  };
+
+  private _loadHome(): void {
+    this._controller.loadUrl(storeHomeUrl).catch(ignore);
+  }
+
+  // Viewport normalisation.
+
+  readonly onPageFinished = (_address: string): void => {
+    this._fixViewport();
+  };
+
+  _fixViewport(): void {
+    this._controller.runJavaScript(viewportScript).catch(ignore);
+  }
+
+  // Link routing.
+
+  /** Answers synchronously whether the web view may open `address`; true lets it load. */
+  readonly onNavigationRequest = (address: string): boolean => {
+    if (decideNavigation(address) === 'navigate') return true;
+    this._handOff(address, 'decision');
+    return false;
+  };
+
+  /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
+  readonly onOpenWindow = (address: string): void => {
+    if (decideNavigation(address) === 'navigate') {
+      this._controller.loadUrl(address).catch(ignore);
+    } else {
+      this._handOff(address, 'decision');
+    }
+  };
+
+  /**
+   * The second gate: a foreign page that started anyway (the web view lets a load go ahead when
+   * the decision is late) is stopped, handed out, and left.
+   */
+  private _stopForeignPage(address: string): void {
+    if (decideNavigation(address) === 'navigate') return;
+    const controller = this._controller;
+    controller
+      .stopLoading()
+      .then(() => controller.goBack())
+      .catch(ignore);
+    this._handOff(address, 'gate');
+  }
+
+  private _handOff(address: string, source: HandOffSource): void {
+    const last = this._lastHandOff;
+    if (last !== null && last.address === address && last.source !== source) {
+      this._lastHandOff = null;
+      return;
+    }
+    this._lastHandOff = { address, source };
+    const outside = externalAddress(address);
+    if (outside === null) return;
+    void this._platform.openOutside(outside);
+  }
+
+  // Back navigation.
+
+  /** Every back press lands here. A failure ends the press: no step back, no leaving. */
+  readonly onBackPressed = async (): Promise<void> => {
+    let leave: boolean;
+    try {
+      leave = await this._onBack();
+    } catch {
+      return;
+    }
+    if (leave) this._platform.leaveApp();
+  };
+
+  /** Steps back in the web view's history; true when there is nothing to go back to. */
+  async _onBack(): Promise<boolean> {
+    const controller = this._controller;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  }
+}
+
+function ignore(): void {}
