@@ -7,6 +7,7 @@
  *
  * Tests drive it through the instance `currentWebView()` returns.
  */
+import { act } from '@testing-library/react-native';
 import { Component } from 'react';
 import { View } from 'react-native';
 
@@ -57,8 +58,10 @@ export class FakeNativeWebView extends Component<Props> {
   readonly stops: number[] = [];
   history: string[] = [];
   index = -1;
-  /** True once the app's `onError` default-prevented an error, keeping the library's view away. */
+  /** Whether the app default-prevented the last error, which keeps the library's view away. */
   lastErrorPrevented: boolean | null = null;
+  /** Going back reports the earlier page at once; turn off to report it with `reportBack`. */
+  reportsBackAtOnce = true;
 
   constructor(props: Props) {
     super(props);
@@ -105,15 +108,15 @@ export class FakeNativeWebView extends Component<Props> {
   commit(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index = this.history.length - 1;
-    this._emit('onLoadingStart', { url });
+    this._report('onLoadingStart', { url });
   }
 
   progress(fraction: number): void {
-    this._emit('onLoadingProgress', { url: this.url, progress: fraction });
+    this._report('onLoadingProgress', { url: this.url, progress: fraction });
   }
 
   finish(): void {
-    this._emit('onLoadingFinish', { url: this.url });
+    this._report('onLoadingFinish', { url: this.url });
   }
 
   /** A whole successful page load. */
@@ -129,33 +132,39 @@ export class FakeNativeWebView extends Component<Props> {
     this.commit(url);
     this.finish();
     const event = syntheticEvent(this._state({ url, code, description }));
-    (this.props.onLoadingError as Handler)(event);
+    act(() => (this.props.onLoadingError as Handler)(event));
     this.lastErrorPrevented = event.isDefaultPrevented();
   }
 
   subResourceError(url: string, description: string): void {
-    this._emit('onLoadingSubResourceError', { url, code: -2, description });
+    this._report('onLoadingSubResourceError', { url, code: -2, description });
   }
 
   httpError(statusCode: number): void {
-    this._emit('onHttpError', { url: this.url, statusCode, description: 'Not Found' });
+    this._report('onHttpError', { url: this.url, statusCode, description: 'Not Found' });
   }
 
   /** A page starts a main-frame navigation; returns whether the app let it load. */
   askToNavigate(url: string): boolean {
     const lockIdentifier = ++lockCounter;
-    this._emit('onShouldStartLoadWithRequest', { url, lockIdentifier });
+    this._report('onShouldStartLoadWithRequest', { url, lockIdentifier });
     const answer = answers.get(lockIdentifier);
     if (answer === undefined) throw new Error(`No answer for the navigation to ${url}`);
     return answer;
   }
 
   openWindow(targetUrl: string): void {
-    this._emit('onOpenWindow', { targetUrl });
+    this._report('onOpenWindow', { targetUrl });
   }
 
   rendererGone(): void {
-    this._emit('onRenderProcessGone', { didCrash: true });
+    this._report('onRenderProcessGone', { didCrash: true });
+  }
+
+  /** The page that going back returned to starts and finishes. */
+  reportBack(): void {
+    this._report('onLoadingStart', { url: this.url });
+    this._report('onLoadingFinish', { url: this.url });
   }
 
   // Commands from the library's ref.
@@ -167,8 +176,10 @@ export class FakeNativeWebView extends Component<Props> {
   goBack(): void {
     if (this.index <= 0) return;
     this.index -= 1;
-    this._emit('onLoadingStart', { url: this.url });
-    this._emit('onLoadingFinish', { url: this.url });
+    if (this.reportsBackAtOnce) {
+      this._emit('onLoadingStart', { url: this.url });
+      this._emit('onLoadingFinish', { url: this.url });
+    }
   }
 
   private _loadSource(source: Props['newSource']): void {
@@ -185,6 +196,11 @@ export class FakeNativeWebView extends Component<Props> {
       canGoForward: this.index < this.history.length - 1,
       ...fields,
     };
+  }
+
+  /** An event the test drives, outside any act() of the app's own. */
+  private _report(prop: string, fields: object): void {
+    act(() => this._emit(prop, fields));
   }
 
   private _emit(prop: string, fields: object): void {
