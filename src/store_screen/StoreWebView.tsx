@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor, theme } from '../app/theme';
@@ -30,13 +30,15 @@ export function StoreWebView() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.content}>
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: without this the
+          keyboard would cover the page's focused field. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.content}>
         <StoreWebViewHost controller={controller} initialUrl={storeHomeUrl} notifications={state} />
         {state._progress < 100 && !state._hasError && (
           <LoadProgressBar progress={state._progress} />
         )}
         {state._hasError && <ErrorPanel errorText={state._errorText} onRetry={state._retry} />}
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
