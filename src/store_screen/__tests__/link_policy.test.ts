@@ -1,0 +1,95 @@
+import { _isInternal, decideNavigation, externalAddress } from '../link_policy';
+import { storeDomain } from '../store_address';
+
+const D = storeDomain;
+
+/** What the screen does with an address: the verdict, and what goes to an outside app, if any. */
+function route(address: string): [string, string | null] {
+  const decision = decideNavigation(address);
+  return [decision, decision === 'navigate' ? null : externalAddress(address)];
+}
+
+describe('link routing', () => {
+  it.each<[string, 'navigate' | 'prevent', string | null]>([
+    // The store and its subdomains, whatever the depth, port, path or case of the host.
+    [`https://${D}`, 'navigate', null],
+    [`http://${D}/cart?item=1#top`, 'navigate', null],
+    [`https://shop.${D}/`, 'navigate', null],
+    [`http://a.b.c.${D}/p`, 'navigate', null],
+    [`https://Shop.${D.toUpperCase()}/`, 'navigate', null],
+    [`https://${D}:8443/`, 'navigate', null],
+    [`https://%73hop.${D}/`, 'navigate', null],
+    [`https://shop\u3002${D}/`, 'navigate', null],
+
+    // The prefix test is exact: a scheme in capitals or a leading tab goes outside, cleaned up.
+    [`HTTPS://${D.toUpperCase()}/Cart`, 'prevent', `https://${D}/Cart`],
+    [`Https://shop.${D}/`, 'prevent', `https://shop.${D}/`],
+    [`\thttps://${D}/`, 'prevent', `https://${D}/`],
+
+    // Look-alikes.
+    [`https://x${D}/`, 'prevent', `https://x${D}/`],
+    [`https://${D}.evil.example/`, 'prevent', `https://${D}.evil.example/`],
+    [`https://${D}%2Eevil.example/`, 'prevent', `https://${D}.evil.example/`],
+    [`https://${D}./`, 'prevent', `https://${D}./`],
+    [`https://evil.example/@${D}`, 'prevent', `https://evil.example/@${D}`],
+    [`https://${D}/@evil.example`, 'navigate', null],
+
+    // Userinfo: the host is what follows the last @ of the authority.
+    [`https://${D}@evil.example/`, 'prevent', `https://${D}@evil.example/`],
+    [`https://evil.example@${D}/`, 'navigate', null],
+    [`https://evil.example\n@${D}/`, 'navigate', null],
+    // A backslash ends the authority of an http(s) address, as in the web view.
+    [`https://evil.example\\@${D}/`, 'prevent', `https://evil.example/@${D}/`],
+    [`https://${D}\t\r\n.evil.example/`, 'prevent', `https://${D}.evil.example/`],
+    [`http://0x7f.1/`, 'prevent', 'http://127.0.0.1/'],
+
+    // http-like but unparseable: kept out and dropped.
+    ['http://', 'prevent', null],
+    ['httpfoo', 'prevent', null],
+    [`https://${D}:65536/`, 'prevent', null],
+    [`https://${D}:abc/`, 'prevent', null],
+    ['http://[::1', 'prevent', null],
+    [`https://evil.example%2F.${D}/`, 'prevent', null],
+
+    // Addresses the page uses for itself.
+    ['about:blank', 'navigate', null],
+    ['data:text/html,<p>hi</p>', 'navigate', null],
+    [`blob:https://${D}/0b4a2c`, 'navigate', null],
+    ['javascript:void(0)', 'navigate', null],
+    ['JavaScript:void(0)', 'prevent', 'javascript:void(0)'],
+
+    // Everything else goes to another app, re-printed by the parser.
+    ['tel:+15550100', 'prevent', 'tel:+15550100'],
+    [
+      'mailto:help@example.com?subject=hi there',
+      'prevent',
+      'mailto:help@example.com?subject=hi%20there',
+    ],
+    ['sms:+15550100?body=see you', 'prevent', 'sms:+15550100?body=see%20you'],
+    [
+      'intent://scan/#Intent;scheme=x;package=com.example.app;end',
+      'prevent',
+      'intent://scan/#Intent;scheme=x;package=com.example.app;end',
+    ],
+    ['market://details?id=com.example.app', 'prevent', 'market://details?id=com.example.app'],
+    [`ftp://${D}/`, 'prevent', `ftp://${D}/`],
+    ['java%73cript:alert(1)', 'prevent', null],
+  ])('%j: %s, hands out %j', (address, decision, handedOut) => {
+    expect(route(address)).toEqual([decision, handedOut]);
+  });
+});
+
+describe('_isInternal', () => {
+  it.each([
+    // The host alone decides, whatever the scheme.
+    [`ftp://${D}/`, true],
+    [`ws://a.${D}:1/`, true],
+    // A host shorter than the subdomain suffix.
+    ['https://com/', false],
+    // Opaque addresses have no host.
+    [`mailto:help@${D}`, false],
+    [`not an address ${D}`, false],
+  ])('%j is %s', (address, internal) => {
+    expect(_isInternal(address)).toBe(internal);
+  });
+});
