@@ -105,6 +105,9 @@ try {
     expect(permission?.removed === true, `${name} is not blocked`);
   }
 
+  // Safe Browsing stays on: nothing switches it off.
+  expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
+
   // Release traffic stays https-only.
   expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 

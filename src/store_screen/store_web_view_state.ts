@@ -132,7 +132,7 @@ export class _StoreWebViewState {
   /** Answers synchronously whether the web view may open `address`; true lets it load. */
   readonly onNavigationRequest = (address: string): boolean => {
     if (decideNavigation(address) === 'navigate') return true;
-    this._handOff(address, 'decision');
+    this._openExternal(address, 'decision');
     return false;
   };
 
@@ -141,7 +141,7 @@ export class _StoreWebViewState {
     if (decideNavigation(address) === 'navigate') {
       this._controller.loadUrl(address).catch(ignore);
     } else {
-      this._handOff(address, 'decision');
+      this._openExternal(address, 'decision');
     }
   };
 
@@ -156,10 +156,10 @@ export class _StoreWebViewState {
       .stopLoading()
       .then(() => controller.goBack())
       .catch(ignore);
-    this._handOff(address, 'gate');
+    this._openExternal(address, 'gate');
   }
 
-  private _handOff(address: string, source: HandOffSource): void {
+  private _openExternal(address: string, source: HandOffSource): void {
     const last = this._lastHandOff;
     if (last !== null && last.address === address && last.source !== source) {
       this._lastHandOff = null;
