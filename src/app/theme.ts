@@ -14,6 +14,8 @@ export const palette = {
   white: 0xffffffff,
   /** White at 54 % opacity: icons and secondary text on the dark background. */
   whiteMuted: 0x8affffff,
+  /** White at 10 %: the pressed state layer over the accent, Material 3's pressed opacity. */
+  whitePressed: 0x1affffff,
   transparent: 0x00000000,
 } as const satisfies Record<string, Argb>;
 

@@ -1,0 +1,154 @@
+/**
+ * Renders the store screen's three looks to docs/screens/*.png: the first frame, a page at 40 %,
+ * and the error panel with a long failure description.
+ *
+ *   npm run screenshots
+ *
+ * The real root and screen run in the machine's own Chromium through react-native-web, bundled
+ * here by esbuild with `react-native` resolved to react-native-web; only the web view is replaced
+ * (scripts/screenshots/web_view_stand_in.tsx). Nothing is fetched: the page, its script and its
+ * images are all handed to the browser inline. The Android app and its bundle are untouched.
+ *
+ * Text is set in the system's fonts, which need Arabic glyphs (`fc-list :lang=ar`).
+ */
+import { build, type Plugin } from 'esbuild';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import { launchChromium } from '../tests/browser/chromium';
+import { storeHomeUrl } from '../src/store_screen/store_address';
+import type { ScreenEvent } from './screenshots/web_view_stand_in';
+
+const repo = join(import.meta.dirname, '..');
+const outputDir = join(repo, 'docs', 'screens');
+
+/** A phone in CSS pixels, at a phone's density. */
+const phone = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+const longFailure =
+  `net::ERR_NAME_NOT_RESOLVED: the page at ${storeHomeUrl}/ could not be loaded because the ` +
+  "server's host name could not be resolved. Check the device's connection and try again.";
+
+const shots: { file: string; events: ScreenEvent[] }[] = [
+  { file: 'first-frame.png', events: [] },
+  {
+    file: 'loading-40.png',
+    events: [
+      { kind: 'pageStarted', url: storeHomeUrl },
+      { kind: 'progress', percent: 40 },
+    ],
+  },
+  {
+    file: 'error.png',
+    events: [
+      { kind: 'pageStarted', url: storeHomeUrl },
+      { kind: 'progress', percent: 10 },
+      { kind: 'mainFrameError', description: longFailure },
+    ],
+  },
+];
+
+/** The screen's web view adapter, swapped for the stand-in. */
+const webViewStandIn: Plugin = {
+  name: 'web-view-stand-in',
+  setup(bundler) {
+    bundler.onResolve({ filter: /\/platform\/web_view$/ }, () => ({
+      path: join(repo, 'scripts', 'screenshots', 'web_view_stand_in.tsx'),
+    }));
+  },
+};
+
+/**
+ * Images become `{ uri, width, height }` sources: the variant drawn for the phone's density as a
+ * data URI, laid out at the 1x file's size, as Metro's asset registry would on a device.
+ */
+const inlineImages: Plugin = {
+  name: 'inline-images',
+  setup(bundler) {
+    bundler.onLoad({ filter: /\.png$/ }, ({ path }) => {
+      const dense = path.replace(/\.png$/, `@${phone.deviceScaleFactor}x.png`);
+      const drawn = readFileSync(existsSync(dense) ? dense : path);
+      const { width, height } = pngSize(readFileSync(path));
+      const uri = `data:image/png;base64,${drawn.toString('base64')}`;
+      return { contents: `module.exports = ${JSON.stringify({ uri, width, height })};` };
+    });
+  },
+};
+
+function pngSize(png: Buffer): { width: number; height: number } {
+  // The IHDR chunk comes first: width and height follow the 8-byte signature and chunk header.
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(repo, 'scripts', 'screenshots', 'entry.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    plugins: [webViewStandIn, inlineImages],
+    logLevel: 'warning',
+  });
+  const [output] = result.outputFiles;
+  if (output === undefined) throw new Error('esbuild wrote no bundle.');
+  return output.text;
+}
+
+const page = `<!doctype html>
+<html lang="en" dir="ltr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body, #root { height: 100%; margin: 0; } body { overflow: hidden; } #root { display: flex; }</style>
+</head>
+<body><div id="root"></div></body>
+</html>`;
+
+async function main(): Promise<void> {
+  const script = await bundle();
+  mkdirSync(outputDir, { recursive: true });
+  const browser = await launchChromium();
+  try {
+    for (const shot of shots) {
+      const context = await browser.newContext({
+        viewport: { width: phone.width, height: phone.height },
+        deviceScaleFactor: phone.deviceScaleFactor,
+        locale: 'en-US',
+      });
+      const tab = await context.newPage();
+      const errors: Error[] = [];
+      tab.on('pageerror', (error) => errors.push(error));
+      await tab.setContent(page);
+      await tab.evaluate((events) => {
+        window.screenshotEvents = events;
+      }, shot.events);
+      await tab.addScriptTag({ content: script });
+      await tab.waitForFunction(
+        () =>
+          window.screenshotEventsReplayed === true &&
+          [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      );
+      await tab.evaluate(() => document.fonts.ready.then(() => undefined));
+      if (errors.length > 0) throw errors[0];
+      const file = join(outputDir, shot.file);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, await tab.screenshot());
+      console.log(`wrote ${relative(repo, file)}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
