@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor, theme } from '../app/theme';
@@ -33,7 +33,14 @@ export function StoreWebView() {
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: without this the
           keyboard would cover the page's focused field. */}
       <KeyboardAvoidingView behavior="padding" style={styles.content}>
-        <StoreWebViewHost controller={controller} initialUrl={storeHomeUrl} notifications={state} />
+        {/* Behind the error panel the failed page is out of reach of screen readers too. */}
+        <View style={styles.webViewLayer} aria-hidden={state._hasError}>
+          <StoreWebViewHost
+            controller={controller}
+            initialUrl={storeHomeUrl}
+            notifications={state}
+          />
+        </View>
         {state._progress < 100 && !state._hasError && (
           <LoadProgressBar progress={state._progress} />
         )}
@@ -49,6 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(theme.screenBackground),
   },
   content: {
+    flex: 1,
+  },
+  webViewLayer: {
     flex: 1,
   },
 });

@@ -100,6 +100,10 @@ describe('the error panel', () => {
     expect(screen.getByText(errorTitle)).toBeTruthy();
     expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // Screen readers cannot wander into the failed page behind it either.
+    expect(screen.queryByTestId('store-web-view', { includeHiddenElements: false })).toBeNull();
+    webView.commit(storeHomeUrl);
+    expect(screen.queryByTestId('store-web-view', { includeHiddenElements: false })).not.toBeNull();
   });
 
   it("keeps the library's own white error view away", () => {
