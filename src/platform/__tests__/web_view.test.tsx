@@ -1,8 +1,10 @@
+import { fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { currentWebView } from '../../test_support/fake_native_web_view';
 import { renderStoreApp } from '../../test_support/store_screen_harness';
+import { retryLabel } from '../../store_screen/ErrorPanel';
 import { storeHomeUrl } from '../../store_screen/store_address';
 
 describe("the web view's own answers to page requests", () => {
@@ -89,5 +91,10 @@ describe('a web view whose renderer died', () => {
     const replacement = currentWebView();
     expect(replacement).not.toBe(webView);
     expect(replacement.requests).toEqual([storeHomeUrl]);
+    // The screen's controller drives the new view, not the dead one.
+    replacement.fail(storeHomeUrl, 'net::ERR_FAILED');
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(retryLabel) }));
+    expect(replacement.requests).toEqual([storeHomeUrl, storeHomeUrl]);
+    expect(webView.requests).toEqual([storeHomeUrl]);
   });
 });
