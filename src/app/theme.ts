@@ -3,21 +3,28 @@
  * Components read their colours from here, through `cssColor`.
  */
 
+import { store } from './store_file';
+
 export type Argb = number;
+
+/** `#RRGGBB` from the store file, opaque. */
+function argbFromHex(hex: string): Argb {
+  return 0xff000000 + parseInt(hex.slice(1), 16);
+}
 
 /** The shell palette. */
 export const palette = {
-  /** System bars, screen, web view and error panel. */
-  background: 0xff0b0e14,
-  /** Progress bar, retry button, theme primary. */
-  accent: 0xff6c5ce7,
+  /** System bars, screen, web view and error panel: the store's background colour. */
+  background: argbFromHex(store.colors.background),
+  /** Progress bar, retry button, theme primary: the store's accent colour. */
+  accent: argbFromHex(store.colors.accent),
   white: 0xffffffff,
   /** White at 54 % opacity: icons and secondary text on the dark background. */
   whiteMuted: 0x8affffff,
   /** White at 10 %: the pressed state layer over the accent, Material 3's pressed opacity. */
   whitePressed: 0x1affffff,
   transparent: 0x00000000,
-} as const satisfies Record<string, Argb>;
+} satisfies Record<string, Argb>;
 
 /** The material theme: dark, version 3, with only these roles set. */
 export const theme = {

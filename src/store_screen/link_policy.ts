@@ -8,11 +8,16 @@
  */
 import { URL } from 'whatwg-url-minimum';
 
-import { storeDomain } from './store_address';
+import { extraInternalHosts, storeDomain } from './store_address';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-const storeSubdomainSuffix = `.${storeDomain}`;
+/** Which hosts a policy keeps inside: the store's domain and subdomains, and any extra hosts. */
+export interface LinkPolicyHosts {
+  domain: string;
+  /** `host` exactly, or `*.host` for it and its subdomains; lower case. */
+  extraInternalHosts: readonly string[];
+}
 
 /** Schemes the web view handles inside the page itself. Prefixes are case-sensitive. */
 const inPagePrefixes = ['about:', 'data:', 'blob:', 'javascript:'];
@@ -25,30 +30,57 @@ function parse(address: string): URL | null {
   }
 }
 
-/**
- * True for the store's domain and any subdomain of it, whatever the scheme, port or path.
- * An address that does not parse is not the store's.
- */
-export function _isInternal(address: string): boolean {
-  const url = parse(address);
-  if (url === null) return false;
-  // The parser has already lower-cased and percent-decoded the host.
-  const host = url.hostname;
-  return host === storeDomain || host.endsWith(storeSubdomainSuffix);
+function isHostOrSubdomain(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
 }
 
-/**
- * The answer to a main-frame navigation request. Cheap and synchronous: the web view waits for it
- * for a quarter of a second at most.
- */
-export function decideNavigation(address: string): NavigationDecision {
-  if (address.startsWith('http')) {
-    // An http-like address that does not parse is refused too: a parser stricter than the
-    // web view's would otherwise let a foreign page through.
-    return _isInternal(address) ? 'navigate' : 'prevent';
+/** The link policy for one store. The app uses the one for its own store, exported below. */
+export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: LinkPolicyHosts) {
+  const exactHosts = extraHosts.filter((host) => !host.startsWith('*.'));
+  const wildcardHosts = extraHosts.filter((host) => host.startsWith('*.')).map((h) => h.slice(2));
+
+  /**
+   * True for the store's domain and any subdomain of it, whatever the scheme, port or path.
+   * An address that does not parse is not the store's.
+   */
+  function isStoreAddress(address: string): boolean {
+    const url = parse(address);
+    // The parser has already lower-cased and percent-decoded the host.
+    return url !== null && isHostOrSubdomain(url.hostname, domain);
   }
-  return inPagePrefixes.some((prefix) => address.startsWith(prefix)) ? 'navigate' : 'prevent';
+
+  /** True for the store's own pages and for the extra hosts that stay inside. */
+  function _isInternal(address: string): boolean {
+    const url = parse(address);
+    if (url === null) return false;
+    const host = url.hostname;
+    return (
+      isHostOrSubdomain(host, domain) ||
+      exactHosts.includes(host) ||
+      wildcardHosts.some((wildcard) => isHostOrSubdomain(host, wildcard))
+    );
+  }
+
+  /**
+   * The answer to a main-frame navigation request. Cheap and synchronous: the web view waits for
+   * it for a quarter of a second at most.
+   */
+  function decideNavigation(address: string): NavigationDecision {
+    if (address.startsWith('http')) {
+      // An http-like address that does not parse is refused too: a parser stricter than the
+      // web view's would otherwise let a foreign page through.
+      return _isInternal(address) ? 'navigate' : 'prevent';
+    }
+    return inPagePrefixes.some((prefix) => address.startsWith(prefix)) ? 'navigate' : 'prevent';
+  }
+
+  return { isStoreAddress, _isInternal, decideNavigation };
 }
+
+export const { isStoreAddress, _isInternal, decideNavigation } = createLinkPolicy({
+  domain: storeDomain,
+  extraInternalHosts,
+});
 
 /** What is handed to the system for an address kept out of the web view, or null to drop it. */
 export function externalAddress(address: string): string | null {

@@ -1,0 +1,56 @@
+/**
+ * The Expo app config, built from the store file: everything that names or colours the store
+ * comes from there. A store file that breaks a rule stops every command that reads this config.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { join } from 'node:path';
+
+import { readStoreFile } from './config/store_file';
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const store = readStoreFile(join(projectRoot, 'store.config.json'), projectRoot);
+  const { background, accent } = store.colors;
+  return {
+    name: store.name,
+    slug: store.slug,
+    version: store.version,
+    orientation: 'portrait',
+    icon: store.icon,
+    userInterfaceStyle: 'dark',
+    backgroundColor: background,
+    primaryColor: accent,
+    android: {
+      package: store.androidPackage,
+      backgroundColor: background,
+      adaptiveIcon: {
+        backgroundColor: background,
+        foregroundImage: store.adaptiveIcon.foreground,
+        backgroundImage: store.adaptiveIcon.background,
+        monochromeImage: store.adaptiveIcon.monochrome,
+      },
+      predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    plugins: [
+      ['expo-status-bar', { style: 'light' }],
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+      ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: background, dark: { backgroundColor: background } },
+      ],
+      './plugins/with_left_to_right_layout',
+    ],
+  };
+};

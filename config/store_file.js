@@ -1,0 +1,322 @@
+// @ts-check
+/**
+ * The store file says which store this app is. It is read when the app is built (the app config,
+ * the checks and the tests read it here); the app's own code imports the same JSON, which the
+ * build has checked by then. Nothing reads it on the phone.
+ *
+ * Plain CommonJS: the app config loads it as it is, without a TypeScript step.
+ */
+const { closeSync, openSync, readFileSync, readSync, statSync } = require('node:fs');
+const { resolve } = require('node:path');
+
+/**
+ * @typedef {object} StoreIdentity
+ * @property {string} name The launcher label and task title.
+ * @property {string} slug
+ * @property {string} domain The store's bare host name; its subdomains belong to the store too.
+ * @property {string} androidPackage
+ * @property {string} version
+ * @property {{ background: string, accent: string }} colors `#RRGGBB`.
+ * @property {string} icon
+ * @property {{ foreground: string, background: string, monochrome: string }} adaptiveIcon
+ * @property {string[]} extraInternalHosts Other hosts kept inside: `host` or `*.host`.
+ */
+
+const maxNameLength = 30;
+
+const javaKeywords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while _'
+  ).split(' '),
+);
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const fields = {
+  top: [
+    'name',
+    'slug',
+    'domain',
+    'androidPackage',
+    'version',
+    'colors',
+    'icon',
+    'adaptiveIcon',
+    'extraInternalHosts',
+  ],
+  colors: ['background', 'accent'],
+  adaptiveIcon: ['foreground', 'background', 'monochrome'],
+};
+
+class StoreFileError extends Error {
+  /**
+   * @param {string} file
+   * @param {string[]} problems Each names the field and the rule it breaks.
+   */
+  constructor(file, problems) {
+    super(`${file} is not a valid store file:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+    this.name = 'StoreFileError';
+    this.problems = problems;
+  }
+}
+
+/**
+ * Why `value` is not a bare lower-case ASCII host name with at least two labels, or null.
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function hostNameProblem(value) {
+  if (typeof value !== 'string') return 'must be a text';
+  if (value === '') return 'must not be empty';
+  if (value.includes('://')) return 'must be a bare host name, without a scheme';
+  if (/[^\x20-\x7e]/.test(value)) {
+    return 'must be ASCII: write an international domain in its xn-- form';
+  }
+  if (/[A-Z]/.test(value)) return 'must be lower case';
+  if (value.includes('*')) return 'must not be a wildcard';
+  if (value.includes('/')) return 'must not have a path';
+  if (value.includes('[') || /:.*:/.test(value)) return 'must be a host name, not an IP address';
+  if (value.includes(':')) return 'must not have a port';
+  if (value.endsWith('.')) return 'must not end with a dot';
+  const labels = value.split('.');
+  if (labels.length < 2) return 'needs at least two labels (like example.com)';
+  for (const label of labels) {
+    if (!/^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label)) {
+      return `has an invalid label "${label}" (letters, digits and inner hyphens, 1 to 63 characters)`;
+    }
+  }
+  if (/^[0-9]+$/.test(labels[labels.length - 1] ?? '')) {
+    return 'must be a host name, not an IP address';
+  }
+  if (value.length > 253) return 'must be at most 253 characters';
+  return null;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function androidPackageProblem(value) {
+  if (typeof value !== 'string') return 'must be a text';
+  const segments = value.split('.');
+  if (segments.length < 2) return 'needs two or more segments joined by dots (like com.example.app)';
+  for (const segment of segments) {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
+      return `has an invalid segment "${segment}" (letters, digits and underscores, starting with a letter)`;
+    }
+    if (javaKeywords.has(segment)) return `has the Java keyword "${segment}" as a segment`;
+  }
+  return null;
+}
+
+/**
+ * The version, from which local builds derive versionCode MAJOR * 10000 + MINOR * 100 + PATCH.
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function versionProblem(value) {
+  if (typeof value !== 'string') return 'must be a text';
+  const match = /^(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)$/.exec(value);
+  if (match === null) return 'must be MAJOR.MINOR.PATCH in whole numbers (like 1.0.0)';
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if ((minor ?? 0) > 99 || (patch ?? 0) > 99) return 'must have MINOR and PATCH of at most 99';
+  if ((major ?? 0) > 209999) return 'must have MAJOR of at most 209999';
+  return null;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function colorProblem(value) {
+  if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) return 'must be #RRGGBB';
+  return null;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function nameProblem(value) {
+  if (typeof value !== 'string') return 'must be a text';
+  if (value.trim() === '') return 'must not be empty';
+  if ([...value].length > maxNameLength) return `must be at most ${maxNameLength} characters`;
+  return null;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function slugProblem(value) {
+  if (typeof value !== 'string' || !/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(value)) {
+    return 'must be lower-case letters and digits joined by single dashes';
+  }
+  return null;
+}
+
+/**
+ * The slug Expo needs, from the name: lower case, dashes. Empty when the name has no Latin letter
+ * or digit.
+ * @param {string} name
+ */
+function slugFromName(name) {
+  return name
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} projectRoot
+ * @returns {string | null}
+ */
+function pngFileProblem(value, projectRoot) {
+  if (typeof value !== 'string' || value === '') return 'must be the path of a PNG file';
+  const path = resolve(projectRoot, value);
+  let isFile = false;
+  try {
+    isFile = statSync(path).isFile();
+  } catch {
+    return `names ${value}, which does not exist`;
+  }
+  if (!isFile) return `names ${value}, which is not a file`;
+  const head = Buffer.alloc(pngSignature.length);
+  const fd = openSync(path, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(pngSignature) ? null : `names ${value}, which is not a PNG file`;
+}
+
+/**
+ * Why an entry of the extra hosts cannot be one, or null.
+ * @param {unknown} value
+ * @param {string} domain
+ * @returns {string | null}
+ */
+function extraHostProblem(value, domain) {
+  if (typeof value !== 'string') return 'must be a text';
+  const host = value.startsWith('*.') ? value.slice(2) : value;
+  const problem = hostNameProblem(host);
+  if (problem !== null) return problem;
+  if (host === domain || host.endsWith(`.${domain}`)) {
+    return `is redundant: ${domain} and its subdomains are inside already`;
+  }
+  return null;
+}
+
+/** @param {unknown} value */
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks a parsed store file. Every field is required but `slug` (derived from the name) and
+ * `extraInternalHosts` (none). Unknown fields are refused, so that a misspelt one is not ignored.
+ *
+ * @param {unknown} raw
+ * @param {{ file?: string, projectRoot: string }} options Icon paths are read from `projectRoot`.
+ * @returns {StoreIdentity}
+ */
+function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {(field: string, problem: string | null) => void} */
+  const report = (field, problem) => {
+    if (problem !== null) problems.push(`${field}: ${problem}`);
+  };
+  /** @type {(scope: string, value: Record<string, unknown>, known: string[]) => void} */
+  const refuseUnknown = (scope, value, known) => {
+    for (const key of Object.keys(value)) {
+      if (!known.includes(key)) {
+        report(`${scope}${key}`, `is not a field of the store file (known: ${known.join(', ')})`);
+      }
+    }
+  };
+  /** @type {(scope: string, value: Record<string, unknown>, key: string, check: (v: unknown) => string | null) => void} */
+  const required = (scope, value, key, check) => {
+    if (!(key in value)) return report(`${scope}${key}`, 'is missing');
+    const problem = check(value[key]);
+    report(`${scope}${key}`, problem === null ? null : `${problem} (it is ${JSON.stringify(value[key])})`);
+  };
+
+  if (!isObject(raw)) throw new StoreFileError(file, ['the file must hold one JSON object']);
+  const store = /** @type {Record<string, unknown>} */ (raw);
+  refuseUnknown('', store, fields.top);
+
+  required('', store, 'name', nameProblem);
+  if ('slug' in store) {
+    const problem = slugProblem(store.slug);
+    report('slug', problem === null ? null : `${problem} (it is ${JSON.stringify(store.slug)})`);
+  } else if (typeof store.name === 'string' && slugFromName(store.name) === '') {
+    report('slug', 'is missing, and the name has no Latin letter or digit to make one from');
+  }
+  required('', store, 'domain', hostNameProblem);
+  required('', store, 'androidPackage', androidPackageProblem);
+  required('', store, 'version', versionProblem);
+  required('', store, 'icon', (v) => pngFileProblem(v, projectRoot));
+
+  for (const group of /** @type {const} */ (['colors', 'adaptiveIcon'])) {
+    if (!(group in store)) {
+      report(group, 'is missing');
+      continue;
+    }
+    const value = store[group];
+    if (!isObject(value)) {
+      report(group, `must be an object with ${fields[group].join(', ')}`);
+      continue;
+    }
+    const members = /** @type {Record<string, unknown>} */ (value);
+    refuseUnknown(`${group}.`, members, fields[group]);
+    for (const key of fields[group]) {
+      required(`${group}.`, members, key, (v) =>
+        group === 'colors' ? colorProblem(v) : pngFileProblem(v, projectRoot),
+      );
+    }
+  }
+
+  const extraHosts = store.extraInternalHosts ?? [];
+  if (!Array.isArray(extraHosts)) {
+    report('extraInternalHosts', 'must be a list of host names');
+  } else if (typeof store.domain === 'string' && hostNameProblem(store.domain) === null) {
+    const domain = store.domain;
+    extraHosts.forEach((host, i) => {
+      report(`extraInternalHosts[${i}] ${JSON.stringify(host)}`, extraHostProblem(host, domain));
+    });
+  }
+
+  if (problems.length > 0) throw new StoreFileError(file, problems);
+  const name = /** @type {string} */ (store.name);
+  return /** @type {StoreIdentity} */ ({
+    ...store,
+    slug: store.slug ?? slugFromName(name),
+    extraInternalHosts: extraHosts,
+  });
+}
+
+/**
+ * Reads and checks a store file.
+ * @param {string} file
+ * @param {string} projectRoot Where the icon paths start.
+ * @returns {StoreIdentity}
+ */
+function readStoreFile(file, projectRoot) {
+  let raw;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StoreFileError(file, [`cannot be read as JSON: ${reason}`]);
+  }
+  return validateStoreFile(raw, { file, projectRoot });
+}
+
+module.exports = { StoreFileError, readStoreFile, slugFromName, validateStoreFile };
