@@ -41,6 +41,7 @@ module.exports = defineConfig([
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',
       'src/app/theme.ts',
+      'src/app/store_file.ts',
     ],
     rules: {
       'no-restricted-imports': [

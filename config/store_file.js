@@ -6,6 +6,7 @@
  *
  * Plain CommonJS: the app config loads it as it is, without a TypeScript step.
  */
+const { Buffer } = require('node:buffer');
 const { closeSync, openSync, readFileSync, readSync, statSync } = require('node:fs');
 const { resolve } = require('node:path');
 
@@ -102,7 +103,8 @@ function hostNameProblem(value) {
 function androidPackageProblem(value) {
   if (typeof value !== 'string') return 'must be a text';
   const segments = value.split('.');
-  if (segments.length < 2) return 'needs two or more segments joined by dots (like com.example.app)';
+  if (segments.length < 2)
+    return 'needs two or more segments joined by dots (like com.example.app)';
   for (const segment of segments) {
     if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
       return `has an invalid segment "${segment}" (letters, digits and underscores, starting with a letter)`;
@@ -245,7 +247,10 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
   const required = (scope, value, key, check) => {
     if (!(key in value)) return report(`${scope}${key}`, 'is missing');
     const problem = check(value[key]);
-    report(`${scope}${key}`, problem === null ? null : `${problem} (it is ${JSON.stringify(value[key])})`);
+    report(
+      `${scope}${key}`,
+      problem === null ? null : `${problem} (it is ${JSON.stringify(value[key])})`,
+    );
   };
 
   if (!isObject(raw)) throw new StoreFileError(file, ['the file must hold one JSON object']);
@@ -256,7 +261,7 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
   if ('slug' in store) {
     const problem = slugProblem(store.slug);
     report('slug', problem === null ? null : `${problem} (it is ${JSON.stringify(store.slug)})`);
-  } else if (typeof store.name === 'string' && slugFromName(store.name) === '') {
+  } else if (nameProblem(store.name) === null && slugFromName(String(store.name)) === '') {
     report('slug', 'is missing, and the name has no Latin letter or digit to make one from');
   }
   required('', store, 'domain', hostNameProblem);

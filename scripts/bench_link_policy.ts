@@ -5,7 +5,10 @@
  * Run: npx tsx scripts/bench_link_policy.ts
  */
 import { decideNavigation } from '../src/store_screen/link_policy';
-import corpus from '../tests/fixtures/address_corpus.json';
+import { storeDomain } from '../src/store_screen/store_address';
+import { addressCorpus } from '../tests/fixtures/address_corpus';
+
+const corpus = addressCorpus(storeDomain);
 
 const minimumPerSecond = 200_000;
 const warmUpMs = 1000;

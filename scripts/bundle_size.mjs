@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 const budgetBytes = 1_500_000;
 
-const outputDir = mkdtempSync(join(tmpdir(), 'quorin-android-export-'));
+const outputDir = mkdtempSync(join(tmpdir(), 'store-android-export-'));
 try {
   execFileSync(
     'npx',

@@ -1,125 +1,193 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
-// what a release build would ship: the label, the left-to-right layout, the dark bars and window,
-// and no permission beyond INTERNET.
+// what a release build would ship: the store's label, package and colours, the left-to-right
+// layout, the dark bars and window, and no permission beyond INTERNET.
+//
+// Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
+// Each store file (the shipped store.config.json when none is given) is put in place of the
+// copy's own, so the same checks hold for any store.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { readStoreFile } = require('../config/store_file.js');
 
 const root = process.cwd();
-const copy = mkdtempSync(join(tmpdir(), 'quorin-prebuild-'));
-const failures = [];
+const notCopied = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'dist']);
 
-function expect(condition, message) {
-  if (!condition) failures.push(message);
+/** The repo's files: what git tracks or would track, or, outside a checkout, the whole tree. */
+function projectFiles() {
+  if (existsSync(join(root, '.git'))) {
+    return execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => file && !file.startsWith('node_modules/'));
+  }
+  return readdirSync(root).filter((name) => !notCopied.has(name));
 }
 
-try {
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && !file.startsWith('node_modules/'));
-  for (const file of files) {
-    try {
-      cpSync(join(root, file), join(copy, file), { recursive: true });
-    } catch (error) {
-      if (error.code !== 'ENOENT') throw error; // deleted but not yet committed
+/** @returns {string[]} the problems found for one store file */
+function checkStore(storeFile) {
+  const store = readStoreFile(storeFile, root);
+  const failures = [];
+  const expect = (condition, message) => {
+    if (!condition) failures.push(message);
+  };
+  const sameColor = (actual, expected) => actual?.toLowerCase() === expected.toLowerCase();
+
+  const copy = mkdtempSync(join(tmpdir(), 'store-prebuild-'));
+  try {
+    for (const file of projectFiles()) {
+      try {
+        cpSync(join(root, file), join(copy, file), { recursive: true });
+      } catch (error) {
+        if (error.code !== 'ENOENT') throw error; // deleted but not yet committed
+      }
     }
+    cpSync(storeFile, join(copy, 'store.config.json'));
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: copy,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+
+    const main = join(copy, 'android', 'app', 'src', 'main');
+    const read = (path) => readFileSync(join(main, path), 'utf8');
+    const manifest = read('AndroidManifest.xml');
+    const strings = read('res/values/strings.xml');
+    const styles = read('res/values/styles.xml');
+    const colors = read('res/values/colors.xml');
+
+    const stringValue = (name) =>
+      strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
+    const styleItem = (name) =>
+      styles.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1];
+    const colorValue = (name) =>
+      colors.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1];
+    const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+    const activity =
+      manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+
+    // Label, as the launcher and the task list show it.
+    expect(
+      application.includes('android:label="@string/app_name"'),
+      'label is not @string/app_name',
+    );
+    expect(
+      stringValue('app_name') === escapeXml(store.name),
+      `app_name is ${stringValue('app_name')}, not ${store.name}`,
+    );
+
+    // The store's package id.
+    const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(
+      gradle.includes(`applicationId '${store.androidPackage}'`),
+      `applicationId is not ${store.androidPackage}`,
+    );
+
+    // Left to right whatever the language: neither the manifest nor React Native flips the layout.
+    expect(
+      application.includes('android:supportsRtl="false"'),
+      'the manifest claims right-to-left support',
+    );
+    expect(stringValue('ExpoLocalization_supportsRTL') === 'false', 'React Native may flip layout');
+    expect(stringValue('ExpoLocalization_forcesRTL') === 'false', 'React Native may force RTL');
+
+    // Dark from the first frame: the window behind the transparent bars, light icons on both bars.
+    expect(stringValue('expo_system_ui_user_interface_style') === 'dark', 'not a dark interface');
+    expect(
+      styleItem('android:windowBackground') === '@color/activityBackground',
+      'window background',
+    );
+    for (const name of ['activityBackground', 'splashscreen_background', 'iconBackground']) {
+      expect(
+        sameColor(colorValue(name), store.colors.background),
+        `${name} is ${colorValue(name)}, not the store's background ${store.colors.background}`,
+      );
+    }
+    expect(
+      sameColor(colorValue('colorPrimary'), store.colors.accent),
+      `colorPrimary is ${colorValue('colorPrimary')}, not the store's accent ${store.colors.accent}`,
+    );
+    expect(styleItem('android:windowLightStatusBar') === 'false', 'status bar icons are not light');
+    expect(styleItem('android:windowLightNavigationBar') === 'false', 'navigation icons not light');
+    expect(styleItem('android:enforceNavigationBarContrast') === 'false', 'contrast scrim is on');
+
+    // Back presses reach the app.
+    expect(
+      activity.includes('android:enableOnBackInvokedCallback="false"') ||
+        application.includes('android:enableOnBackInvokedCallback="false"'),
+      'predictive back is on',
+    );
+
+    // Permissions: INTERNET only; the dangerous ones are removed from every library's manifest too.
+    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => ({
+      name: match[0].match(/android:name="([^"]+)"/)[1],
+      removed: match[0].includes('tools:node="remove"'),
+    }));
+    const kept = permissions.filter((p) => !p.removed).map((p) => p.name);
+    expect(
+      kept.length === 1 && kept[0] === 'android.permission.INTERNET',
+      `permissions other than INTERNET: ${kept.join(', ')}`,
+    );
+    for (const name of [
+      'CAMERA',
+      'RECORD_AUDIO',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'SYSTEM_ALERT_WINDOW',
+    ]) {
+      const permission = permissions.find((p) => p.name === `android.permission.${name}`);
+      expect(permission?.removed === true, `${name} is not blocked`);
+    }
+
+    // Safe Browsing stays on: nothing switches it off.
+    expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
+
+    // Release traffic stays https-only.
+    expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
   }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  return failures;
+}
 
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+/** Text as Android's resource files write it. */
+function escapeXml(text) {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'");
+}
 
-  const main = join(copy, 'android', 'app', 'src', 'main');
-  const read = (path) => readFileSync(join(main, path), 'utf8');
-  const manifest = read('AndroidManifest.xml');
-  const strings = read('res/values/strings.xml');
-  const styles = read('res/values/styles.xml');
-  const colors = read('res/values/colors.xml');
-
-  const stringValue = (name) =>
-    strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
-  const styleItem = (name) =>
-    styles.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1];
-  const colorValue = (name) =>
-    colors.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1];
-  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
-  const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-
-  // Label, as the launcher and the task list show it.
-  expect(application.includes('android:label="@string/app_name"'), 'label is not @string/app_name');
-  expect(stringValue('app_name') === 'QUORIN STORE', `app_name is ${stringValue('app_name')}`);
-
-  // Left to right whatever the language: neither the manifest nor React Native flips the layout.
-  expect(
-    application.includes('android:supportsRtl="false"'),
-    'the manifest claims right-to-left support',
-  );
-  expect(stringValue('ExpoLocalization_supportsRTL') === 'false', 'React Native may flip layout');
-  expect(stringValue('ExpoLocalization_forcesRTL') === 'false', 'React Native may force RTL');
-
-  // Dark from the first frame: the window behind the transparent bars, light icons on both bars.
-  expect(stringValue('expo_system_ui_user_interface_style') === 'dark', 'not a dark interface');
-  expect(
-    styleItem('android:windowBackground') === '@color/activityBackground',
-    'window background',
-  );
-  expect(colorValue('activityBackground') === '#0B0E14', 'window background colour');
-  expect(colorValue('splashscreen_background') === '#0B0E14', 'splash screen colour');
-  expect(styleItem('android:windowLightStatusBar') === 'false', 'status bar icons are not light');
-  expect(styleItem('android:windowLightNavigationBar') === 'false', 'navigation icons not light');
-  expect(styleItem('android:enforceNavigationBarContrast') === 'false', 'contrast scrim is on');
-
-  // Back presses reach the app.
-  expect(
-    activity.includes('android:enableOnBackInvokedCallback="false"') ||
-      application.includes('android:enableOnBackInvokedCallback="false"'),
-    'predictive back is on',
-  );
-
-  // Permissions: INTERNET only; the dangerous ones are removed from every library's manifest too.
-  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => ({
-    name: match[0].match(/android:name="([^"]+)"/)[1],
-    removed: match[0].includes('tools:node="remove"'),
-  }));
-  const kept = permissions.filter((p) => !p.removed).map((p) => p.name);
-  expect(
-    kept.length === 1 && kept[0] === 'android.permission.INTERNET',
-    `permissions other than INTERNET: ${kept.join(', ')}`,
-  );
-  for (const name of [
-    'CAMERA',
-    'RECORD_AUDIO',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-    'ACCESS_BACKGROUND_LOCATION',
-    'SYSTEM_ALERT_WINDOW',
-  ]) {
-    const permission = permissions.find((p) => p.name === `android.permission.${name}`);
-    expect(permission?.removed === true, `${name} is not blocked`);
-  }
-
-  // Safe Browsing stays on: nothing switches it off.
-  expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
-
-  // Release traffic stays https-only.
-  expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
-
+const storeFiles = process.argv.slice(2).map((file) => resolve(root, file));
+if (storeFiles.length === 0) storeFiles.push(join(root, 'store.config.json'));
+for (const storeFile of storeFiles) {
+  const name = relative(root, storeFile);
+  const failures = checkStore(storeFile);
   if (failures.length > 0) {
-    console.error(`Generated Android project: ${failures.length} problem(s)`);
+    console.error(`Generated Android project for ${name}: ${failures.length} problem(s)`);
     for (const failure of failures) console.error(`- ${failure}`);
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project: label, layout direction, bars, window and permissions as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window and permissions as intended`,
     );
   }
-} finally {
-  rmSync(copy, { recursive: true, force: true });
 }

@@ -5,9 +5,9 @@ import { StoreWebView } from '../store_screen/StoreWebView';
 import { cssColor, theme } from './theme';
 
 /**
- * The app's root: the dark frame and its one screen. The task title and launcher label come from
- * the app config ("QUORIN STORE"). No localisation of its own: the layout stays left to right
- * whatever the phone's language.
+ * The app's root: the dark frame and its one screen. The task title and launcher label are the
+ * store's name, from the store file through the app config. No localisation of its own: the
+ * layout stays left to right whatever the phone's language.
  */
 export function QuorinStoreApp() {
   return (

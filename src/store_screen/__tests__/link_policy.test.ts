@@ -1,15 +1,16 @@
-import { _isInternal, decideNavigation, externalAddress } from '../link_policy';
-import { storeDomain } from '../store_address';
+import { storeFiles } from '../../test_support/store_files';
+import { createLinkPolicy, externalAddress } from '../link_policy';
 
-const D = storeDomain;
+describe.each(storeFiles)('link routing for %s', (_name, store) => {
+  const D = store.domain;
+  const { decideNavigation, _isInternal } = createLinkPolicy(store);
 
-/** What the screen does with an address: the verdict, and what goes to an outside app, if any. */
-function route(address: string): [string, string | null] {
-  const decision = decideNavigation(address);
-  return [decision, decision === 'navigate' ? null : externalAddress(address)];
-}
+  /** What the screen does with an address: the verdict, and what goes to an outside app. */
+  function route(address: string): [string, string | null] {
+    const decision = decideNavigation(address);
+    return [decision, decision === 'navigate' ? null : externalAddress(address)];
+  }
 
-describe('link routing', () => {
   it.each<[string, 'navigate' | 'prevent', string | null]>([
     // The store and its subdomains, whatever the depth, port, path or case of the host.
     [`https://${D}`, 'navigate', null],
@@ -77,19 +78,64 @@ describe('link routing', () => {
   ])('%j: %s, hands out %j', (address, decision, handedOut) => {
     expect(route(address)).toEqual([decision, handedOut]);
   });
+
+  describe('_isInternal', () => {
+    it.each([
+      // The host alone decides, whatever the scheme.
+      [`ftp://${D}/`, true],
+      [`ws://a.${D}:1/`, true],
+      // A host shorter than the subdomain suffix.
+      [`https://${D.slice(D.lastIndexOf('.') + 1)}/`, false],
+      // Opaque addresses have no host.
+      [`mailto:help@${D}`, false],
+      [`not an address ${D}`, false],
+    ])('%j is %s', (address, internal) => {
+      expect(_isInternal(address)).toBe(internal);
+    });
+  });
 });
 
-describe('_isInternal', () => {
-  it.each([
-    // The host alone decides, whatever the scheme.
-    [`ftp://${D}/`, true],
-    [`ws://a.${D}:1/`, true],
-    // A host shorter than the subdomain suffix.
-    ['https://com/', false],
-    // Opaque addresses have no host.
-    [`mailto:help@${D}`, false],
-    [`not an address ${D}`, false],
-  ])('%j is %s', (address, internal) => {
-    expect(_isInternal(address)).toBe(internal);
+describe('extra hosts kept inside', () => {
+  const hosts = {
+    domain: 'store.example',
+    extraInternalHosts: ['pay.bank.example', '*.plan.example'],
+  };
+  const withExtraHosts = createLinkPolicy(hosts);
+  const without = createLinkPolicy({ ...hosts, extraInternalHosts: [] });
+
+  it.each<[string, 'navigate' | 'prevent']>([
+    // An exact host, in any case, and only that host.
+    ['https://pay.bank.example/3ds?tx=1', 'navigate'],
+    ['https://PAY.Bank.example/3ds', 'navigate'],
+    ['https://evil.example@pay.bank.example/', 'navigate'],
+    ['https://www.pay.bank.example/', 'prevent'],
+    ['https://bank.example/', 'prevent'],
+    // A wildcard: the host and its subdomains.
+    ['https://plan.example/', 'navigate'],
+    ['https://a.b.plan.example/checkout', 'navigate'],
+    // Look-alikes of either.
+    ['https://xpay.bank.example/', 'prevent'],
+    ['https://pay.bank.examplex/', 'prevent'],
+    ['https://pay.bank.example.evil.example/', 'prevent'],
+    ['https://pay.bank.example@evil.example/', 'prevent'],
+    ['https://evil.example\\@pay.bank.example/', 'prevent'],
+    ['https://evil.example/?next=https://pay.bank.example/', 'prevent'],
+    ['https://evilplan.example/', 'prevent'],
+    ['https://plan.example.evil.example/', 'prevent'],
+    ['https://plan.example%2Eevil.example/', 'prevent'],
+  ])('%j: %s', (address, decision) => {
+    expect(withExtraHosts.decideNavigation(address)).toBe(decision);
+    // Without the list, each of them is a foreign site.
+    expect(without.decideNavigation(address)).toBe('prevent');
+  });
+
+  it("never makes an extra host the store's own", () => {
+    expect(withExtraHosts.isStoreAddress('https://pay.bank.example/')).toBe(false);
+    expect(withExtraHosts.isStoreAddress('https://shop.store.example/')).toBe(true);
+  });
+
+  it('an empty list keeps the store and its subdomains inside, and nothing else', () => {
+    expect(without.decideNavigation('https://shop.store.example/')).toBe('navigate');
+    expect(without.decideNavigation('https://store.example.evil.example/')).toBe('prevent');
   });
 });
