@@ -27,6 +27,7 @@ export function StoreWebView() {
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <SafeAreaView style={styles.screen}>

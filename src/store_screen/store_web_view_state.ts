@@ -6,6 +6,7 @@
  * The fields change only through `update`, which applies the change and asks for a redraw.
  * Notifications arrive one at a time on the JS thread; none of them waits for anything.
  */
+import { isIntentAddress, readIntentAddress } from './intent_address';
 import { decideNavigation, externalAddress } from './link_policy';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -23,8 +24,8 @@ export interface StoreWebViewController {
 
 /** What the screen asks of the system outside the web view. */
 export interface StoreScreenPlatform {
-  /** Hands `address` to another app; settles once the system has answered, never rejects. */
-  openOutside(address: string): Promise<unknown>;
+  /** Hands `address` to another app; settles with whether an app took it, never rejects. */
+  openOutside(address: string): Promise<boolean>;
   /** Closes the app's screen. */
   leaveApp(): void;
 }
@@ -47,6 +48,9 @@ export class _StoreWebViewState {
    * anyway (the web view stopped waiting for the answer) goes outside once, not twice.
    */
   private _lastHandOff: { address: string; source: HandOffSource } | null = null;
+
+  /** Bumped by `dispose`: an intent hand-off started under an earlier value stops. */
+  private _handOffRun = 0;
 
   constructor(
     private readonly _platform: StoreScreenPlatform,
@@ -166,9 +170,44 @@ export class _StoreWebViewState {
       return;
     }
     this._lastHandOff = { address, source };
+    if (isIntentAddress(address)) {
+      void this._openIntent(address);
+      return;
+    }
     const outside = externalAddress(address);
     if (outside === null) return;
     void this._platform.openOutside(outside);
+  }
+
+  /**
+   * Walks an intent address's plan, each attempt only once the one before it was refused. It
+   * starts after the decision has been answered: the web view waits for nothing but the verdict.
+   */
+  private async _openIntent(address: string): Promise<void> {
+    const run = this._handOffRun;
+    await Promise.resolve();
+    const plan = readIntentAddress(address, (a) => this._keepsInside(a));
+    for (const attempt of plan) {
+      if (run !== this._handOffRun) return;
+      if (attempt.kind === 'loadInside') {
+        this._controller.loadUrl(attempt.address).catch(ignore);
+        return;
+      }
+      if (await this._platform.openOutside(attempt.address)) return;
+    }
+  }
+
+  /** What the link decision lets the web view open. */
+  private _keepsInside(address: string): boolean {
+    return decideNavigation(address) === 'navigate';
+  }
+
+  /**
+   * Stops the intent hand-offs still running; the screen calls it when it unmounts. Hand-offs
+   * started afterwards run as usual, since a remount keeps this state.
+   */
+  dispose(): void {
+    this._handOffRun += 1;
   }
 
   // Back navigation.
