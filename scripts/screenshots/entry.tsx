@@ -3,5 +3,5 @@ import { AppRegistry } from 'react-native';
 
 import { QuorinStoreApp } from '../../src/app/QuorinStoreApp';
 
-AppRegistry.registerComponent('QuorinStore', () => QuorinStoreApp);
-AppRegistry.runApplication('QuorinStore', { rootTag: document.getElementById('root') });
+AppRegistry.registerComponent('StoreApp', () => QuorinStoreApp);
+AppRegistry.runApplication('StoreApp', { rootTag: document.getElementById('root') });
