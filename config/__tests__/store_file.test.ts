@@ -37,7 +37,7 @@ describe.each(storeFiles)('%s', (_name, store) => {
 describe('a good store file', () => {
   it.each<[string, object]>([
     ['as it is', {}],
-    ['with colours in lower case', { colors: { background: '#1b2a3c', accent: '#ffaa00' } }],
+    ['with colours in capitals', { colors: { background: '#1B2A3C', accent: '#FFAA00' } }],
     ['with an international domain in its xn-- form', { domain: 'xn--mgbh0fb.xn--mgberp4a5d4ar' }],
     ['with a deep domain', { domain: 'shop.dates.co.uk' }],
     [
