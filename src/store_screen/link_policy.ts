@@ -17,7 +17,8 @@ const storeSubdomainSuffix = `.${storeDomain}`;
 /** Schemes the web view handles inside the page itself. Prefixes are case-sensitive. */
 const inPagePrefixes = ['about:', 'data:', 'blob:', 'javascript:'];
 
-function parse(address: string): URL | null {
+/** The address as the WHATWG parser reads it, or null when it does not parse. */
+export function parseAddress(address: string): URL | null {
   try {
     return new URL(address);
   } catch {
@@ -30,10 +31,15 @@ function parse(address: string): URL | null {
  * An address that does not parse is not the store's.
  */
 export function _isInternal(address: string): boolean {
-  const url = parse(address);
-  if (url === null) return false;
-  // The parser has already lower-cased and percent-decoded the host.
-  const host = url.hostname;
+  const url = parseAddress(address);
+  return url !== null && isStoreDomainHost(url.hostname);
+}
+
+/**
+ * True for the store's own domain and its subdomains, given a host the parser has already
+ * lower-cased and percent-decoded. Nothing else counts, whatever other hosts the policy allows.
+ */
+export function isStoreDomainHost(host: string): boolean {
   return host === storeDomain || host.endsWith(storeSubdomainSuffix);
 }
 
@@ -52,5 +58,5 @@ export function decideNavigation(address: string): NavigationDecision {
 
 /** What is handed to the system for an address kept out of the web view, or null to drop it. */
 export function externalAddress(address: string): string | null {
-  return parse(address)?.href ?? null;
+  return parseAddress(address)?.href ?? null;
 }
