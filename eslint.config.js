@@ -37,6 +37,7 @@ module.exports = defineConfig([
     // Plain logic modules: no React, no native modules, so they run in any test without a device.
     files: [
       'src/store_screen/link_policy.ts',
+      'src/store_screen/incoming_link.ts',
       'src/store_screen/viewport.ts',
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',
