@@ -1,12 +1,18 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the label, the left-to-right layout, the dark bars and window,
-// and no permission beyond INTERNET.
+// no permission beyond INTERNET, and the store's verified App Links.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const root = process.cwd();
+const { storeDomain } = await tsImport(
+  './src/store_screen/store_address.ts',
+  pathToFileURL(join(root, '/')).href,
+);
 const copy = mkdtempSync(join(tmpdir(), 'quorin-prebuild-'));
 const failures = [];
 
@@ -111,13 +117,48 @@ try {
   // Release traffic stays https-only.
   expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 
+  // Store links open the app: one verified filter, https and the store's hosts only. A custom
+  // scheme there (expo-dev-client's, the config's `scheme`) would stop Android verifying it.
+  const activityBody =
+    manifest.match(
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/,
+    )?.[1] ?? '';
+  const filters = [
+    ...activityBody.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+  ];
+  const tags = (body) => (body.match(/<[^>]+>/g) ?? []).map((tag) => tag.replace(/\s+/g, ' '));
+  const verified = filters.filter(([, attributes]) => attributes.includes('android:autoVerify'));
+  const storeFilters = filters.filter(([, , body]) => body.includes(storeDomain));
+  expect(
+    verified.length === 1 && storeFilters.length === 1 && verified[0] === storeFilters[0],
+    `expected one verified filter for ${storeDomain}, found ${verified.length} verified and ${storeFilters.length} for the store`,
+  );
+  if (verified.length === 1) {
+    const [, attributes, body] = verified[0];
+    expect(attributes.trim() === 'android:autoVerify="true"', `store links filter: ${attributes}`);
+    const expected = [
+      '<action android:name="android.intent.action.VIEW"/>',
+      '<category android:name="android.intent.category.DEFAULT"/>',
+      '<category android:name="android.intent.category.BROWSABLE"/>',
+      '<data android:scheme="https"/>',
+      `<data android:host="${storeDomain}"/>`,
+      `<data android:host="*.${storeDomain}"/>`,
+    ];
+    const found = tags(body);
+    expect(
+      found.length === expected.length && expected.every((tag) => found.includes(tag)),
+      `store links filter is not exactly VIEW, DEFAULT, BROWSABLE, https, ${storeDomain} and ` +
+        `*.${storeDomain}: ${found.join(' ')}`,
+    );
+  }
+
   if (failures.length > 0) {
     console.error(`Generated Android project: ${failures.length} problem(s)`);
     for (const failure of failures) console.error(`- ${failure}`);
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project: label, layout direction, bars, window and permissions as intended`,
+      `Generated Android project: label, layout direction, bars, window, permissions and store links as intended`,
     );
   }
 } finally {
