@@ -72,7 +72,7 @@ export class _StoreWebViewState {
   }
 
   /**
-   * Binds the screen to its web view. The web view itself is configured and given the home page
+   * Binds the screen to its web view. The web view itself is configured and given `_initialUrl`
    * when it is created: every setting is applied before that first load, which happens once.
    */
   setUp(controller: StoreWebViewController): void {
