@@ -51,6 +51,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         { backgroundColor: background, dark: { backgroundColor: background } },
       ],
       './plugins/with_left_to_right_layout',
+      ['./plugins/with_store_app_links', { domain: store.domain }],
     ],
   };
 };

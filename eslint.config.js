@@ -38,6 +38,7 @@ module.exports = defineConfig([
     files: [
       'src/store_screen/link_policy.ts',
       'src/store_screen/intent_address.ts',
+      'src/store_screen/incoming_link.ts',
       'src/store_screen/viewport.ts',
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',

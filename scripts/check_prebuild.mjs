@@ -1,6 +1,7 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
-// layout, the dark bars and window, and no permission beyond INTERNET.
+// layout, the dark bars and window, no permission beyond INTERNET, and the store's verified App
+// Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -161,6 +162,44 @@ function checkStore(storeFile) {
 
     // Release traffic stays https-only.
     expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
+
+    // Store links open the app: one verified filter, https and the store's hosts only. A custom
+    // scheme there (expo-dev-client's, the config's `scheme`) would stop Android verifying it.
+    const activityBody =
+      manifest.match(
+        /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/,
+      )?.[1] ?? '';
+    const filters = [
+      ...activityBody.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+    ];
+    const tags = (body) => (body.match(/<[^>]+>/g) ?? []).map((tag) => tag.replace(/\s+/g, ' '));
+    const verified = filters.filter(([, attributes]) => attributes.includes('android:autoVerify'));
+    const storeFilters = filters.filter(([, , body]) => body.includes(store.domain));
+    expect(
+      verified.length === 1 && storeFilters.length === 1 && verified[0] === storeFilters[0],
+      `expected one verified filter for ${store.domain}, found ${verified.length} verified and ${storeFilters.length} for the store`,
+    );
+    if (verified.length === 1) {
+      const [, attributes, body] = verified[0];
+      expect(
+        attributes.trim() === 'android:autoVerify="true"',
+        `store links filter: ${attributes}`,
+      );
+      const expected = [
+        '<action android:name="android.intent.action.VIEW"/>',
+        '<category android:name="android.intent.category.DEFAULT"/>',
+        '<category android:name="android.intent.category.BROWSABLE"/>',
+        '<data android:scheme="https"/>',
+        `<data android:host="${store.domain}"/>`,
+        `<data android:host="*.${store.domain}"/>`,
+      ];
+      const found = tags(body);
+      expect(
+        found.length === expected.length && expected.every((tag) => found.includes(tag)),
+        `store links filter is not exactly VIEW, DEFAULT, BROWSABLE, https, ${store.domain} and ` +
+          `*.${store.domain}: ${found.join(' ')}`,
+      );
+    }
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
@@ -187,7 +226,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window and permissions as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, permissions and store links as intended`,
     );
   }
 }

@@ -135,8 +135,10 @@ export const webViewConfiguration = {
 
 type Props = {
   controller: WebViewController;
-  /** Loaded once, when the web view is created. */
+  /** Loaded once, when the first web view is created. */
   initialUrl: string;
+  /** Loaded by each web view that replaces one whose renderer died. */
+  restartUrl: string;
   notifications: WebViewNotifications;
 };
 
@@ -147,9 +149,10 @@ type Props = {
 export const StoreWebViewHost = memo(function StoreWebViewHost({
   controller,
   initialUrl,
+  restartUrl,
   notifications,
 }: Props) {
-  const [source] = useState(() => ({ uri: initialUrl }));
+  const [sources] = useState(() => ({ first: { uri: initialUrl }, restart: { uri: restartUrl } }));
   // A web view whose renderer process died cannot be used again: a new one takes its place.
   const [generation, setGeneration] = useState(0);
 
@@ -203,7 +206,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
     <WebView
       key={generation}
       ref={attach}
-      source={source}
+      source={generation === 0 ? sources.first : sources.restart}
       {...webViewConfiguration}
       {...handlers}
     />

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor, theme } from '../app/theme';
 import { interceptBackPresses, leaveApp } from '../platform/back_button';
+import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import { ErrorPanel } from './ErrorPanel';
@@ -28,6 +29,16 @@ export function StoreWebView() {
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(
+    () =>
+      subscribeToIncomingLinks({ onLaunch: state.onLaunchAddress, onLink: state.onIncomingLink }),
+    [state],
+  );
+  // In the same commit as the web view's ref: a link arriving after this can be loaded in it.
+  const webViewCreated = state._initialUrl !== null;
+  useLayoutEffect(() => {
+    if (webViewCreated) state.onWebViewCreated();
+  }, [state, webViewCreated]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -36,11 +47,15 @@ export function StoreWebView() {
       <KeyboardAvoidingView behavior="padding" style={styles.content}>
         {/* Behind the error panel the failed page is out of reach of screen readers too. */}
         <View style={styles.webViewLayer} aria-hidden={state._hasError}>
-          <StoreWebViewHost
-            controller={controller}
-            initialUrl={storeHomeUrl}
-            notifications={state}
-          />
+          {/* Created once the launch address is settled; the dark screen shows until then. */}
+          {state._initialUrl !== null && (
+            <StoreWebViewHost
+              controller={controller}
+              initialUrl={state._initialUrl}
+              restartUrl={storeHomeUrl}
+              notifications={state}
+            />
+          )}
         </View>
         {state._progress < 100 && !state._hasError && (
           <LoadProgressBar progress={state._progress} />

@@ -22,7 +22,8 @@ export interface LinkPolicyHosts {
 /** Schemes the web view handles inside the page itself. Prefixes are case-sensitive. */
 const inPagePrefixes = ['about:', 'data:', 'blob:', 'javascript:'];
 
-function parse(address: string): URL | null {
+/** The address as the WHATWG parser reads it, or null when it does not parse. */
+export function parseAddress(address: string): URL | null {
   try {
     return new URL(address);
   } catch {
@@ -40,22 +41,30 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
   const wildcardHosts = extraHosts.filter((host) => host.startsWith('*.')).map((h) => h.slice(2));
 
   /**
+   * True for the store's own domain and its subdomains, given a host the parser has already
+   * lower-cased and percent-decoded. Nothing else counts, whatever other hosts the policy allows.
+   */
+  function isStoreDomainHost(host: string): boolean {
+    return isHostOrSubdomain(host, domain);
+  }
+
+  /**
    * True for the store's domain and any subdomain of it, whatever the scheme, port or path.
    * An address that does not parse is not the store's.
    */
   function isStoreAddress(address: string): boolean {
-    const url = parse(address);
-    // The parser has already lower-cased and percent-decoded the host.
-    return url !== null && isHostOrSubdomain(url.hostname, domain);
+    const url = parseAddress(address);
+    return url !== null && isStoreDomainHost(url.hostname);
   }
 
   /** True for the store's own pages and for the extra hosts that stay inside. */
   function _isInternal(address: string): boolean {
-    const url = parse(address);
+    const url = parseAddress(address);
     if (url === null) return false;
+    // The parser has already lower-cased and percent-decoded the host.
     const host = url.hostname;
     return (
-      isHostOrSubdomain(host, domain) ||
+      isStoreDomainHost(host) ||
       exactHosts.includes(host) ||
       wildcardHosts.some((wildcard) => isHostOrSubdomain(host, wildcard))
     );
@@ -74,15 +83,16 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
     return inPagePrefixes.some((prefix) => address.startsWith(prefix)) ? 'navigate' : 'prevent';
   }
 
-  return { isStoreAddress, _isInternal, decideNavigation };
+  return { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation };
 }
 
-export const { isStoreAddress, _isInternal, decideNavigation } = createLinkPolicy({
-  domain: storeDomain,
-  extraInternalHosts,
-});
+export const { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation } =
+  createLinkPolicy({
+    domain: storeDomain,
+    extraInternalHosts,
+  });
 
 /** What is handed to the system for an address kept out of the web view, or null to drop it. */
 export function externalAddress(address: string): string | null {
-  return parse(address)?.href ?? null;
+  return parseAddress(address)?.href ?? null;
 }

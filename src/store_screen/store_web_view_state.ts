@@ -7,6 +7,7 @@
  * Notifications arrive one at a time on the JS thread; none of them waits for anything.
  */
 import { isIntentAddress, readIntentAddress } from './intent_address';
+import { incomingAddress } from './incoming_link';
 import { decideNavigation, externalAddress } from './link_policy';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -42,6 +43,9 @@ export class _StoreWebViewState {
   _progress = 0;
   _hasError = false;
   _errorText = '';
+  /** The first web view's one initial load; null until the launch address is settled. */
+  _initialUrl: string | null = null;
+  private _webViewCreated = false;
 
   /**
    * The last hand-off, so that one foreign page that both reaches the decision late and starts
@@ -72,7 +76,7 @@ export class _StoreWebViewState {
   }
 
   /**
-   * Binds the screen to its web view. The web view itself is configured and given the home page
+   * Binds the screen to its web view. The web view itself is configured and given `_initialUrl`
    * when it is created: every setting is applied before that first load, which happens once.
    */
   setUp(controller: StoreWebViewController): void {
@@ -210,6 +214,44 @@ export class _StoreWebViewState {
     this._handOffRun += 1;
   }
 
+  // Incoming links.
+
+  /**
+   * The address the app was started with, or null: the web view is created with it when it may
+   * load, else with the home page. Settled once; a second answer is taken as a running link.
+   */
+  readonly onLaunchAddress = (address: string | null): void => {
+    if (this._initialUrl !== null) {
+      if (address !== null) this.onIncomingLink(address);
+      return;
+    }
+    this.update((s) => {
+      s._initialUrl = incomingAddress(address) ?? storeHomeUrl;
+    });
+  };
+
+  /**
+   * An address another app sent while the app runs: a fresh load, even of the current page, so
+   * back returns to the page before. The error panel stays until that page starts, as ever.
+   * Until the web view exists, the newest such address becomes its initial load instead.
+   */
+  readonly onIncomingLink = (address: string): void => {
+    const target = incomingAddress(address);
+    if (target === null) return;
+    if (!this._webViewCreated) {
+      this.update((s) => {
+        s._initialUrl = target;
+      });
+      return;
+    }
+    this._controller.loadUrl(target).catch(ignore);
+  };
+
+  /** The screen has put the web view in place, with `_initialUrl`; later loads go through it. */
+  onWebViewCreated(): void {
+    this._webViewCreated = true;
+  }
+
   // Back navigation.
 
   /** Every back press lands here. A failure ends the press: no step back, no leaving. */
@@ -225,6 +267,8 @@ export class _StoreWebViewState {
 
   /** Steps back in the web view's history; true when there is nothing to go back to. */
   async _onBack(): Promise<boolean> {
+    // While the launch address is awaited there is no page yet.
+    if (!this._webViewCreated) return true;
     const controller = this._controller;
     if (await controller.canGoBack()) {
       await controller.goBack();

@@ -5,6 +5,10 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { QuorinStoreApp } from '../app/QuorinStoreApp';
 import { currentWebView } from './fake_native_web_view';
 
+type LinkListener = (event: { url: string }) => void;
+
+const linkListeners = new Set<LinkListener>();
+
 /** Lets every pending promise chain of the app run to its end. */
 export async function settle(): Promise<void> {
   await act(async () => {
@@ -12,11 +16,43 @@ export async function settle(): Promise<void> {
   });
 }
 
-export function renderStoreApp() {
+/**
+ * Renders the app without waiting for anything: Android answers the launch address with
+ * `launch`, whenever that settles. The web view may not exist yet.
+ */
+export function mountStoreApp(launch: Promise<string | null>) {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   const openURL = jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.getInitialURL).mockReturnValue(launch);
+  jest.mocked(Linking.addEventListener).mockImplementation((type, listener: LinkListener) => {
+    if (type !== 'url') throw new Error(`Unexpected Linking event ${type}`);
+    linkListeners.add(listener);
+    return { remove: () => linkListeners.delete(listener) } as never;
+  });
   const utils = render(<QuorinStoreApp />);
-  return { ...utils, webView: currentWebView(), exitApp, openURL };
+  return { ...utils, exitApp, openURL };
+}
+
+/** The app started by `launchAddress` (null: from the launcher), once its web view exists. */
+export async function renderStoreApp({
+  launchAddress = null,
+}: { launchAddress?: string | null } = {}) {
+  const app = mountStoreApp(Promise.resolve(launchAddress));
+  await settle();
+  return { ...app, webView: currentWebView() };
+}
+
+/** Another app opens `address` in this one while it runs. */
+export async function sendIncomingLink(address: string): Promise<void> {
+  act(() => {
+    for (const listener of [...linkListeners]) listener({ url: address });
+  });
+  await settle();
+}
+
+/** How many listeners for incoming addresses are left. */
+export function incomingLinkListenerCount(): number {
+  return linkListeners.size;
 }
 
 /** One press of the system back button, and whatever the app does about it. */

@@ -27,8 +27,8 @@ describe("the web view's own answers to page requests", () => {
     ],
     ['mixed content: never loaded', 'mixedContentMode', 'never'],
     ['remote inspection: development builds only', 'webviewDebuggingEnabled', __DEV__],
-  ])('%s', (_row, prop, value) => {
-    const { webView } = renderStoreApp();
+  ])('%s', async (_row, prop, value) => {
+    const { webView } = await renderStoreApp();
     expect(webView.props[prop]).toEqual(value);
   });
 });
@@ -84,8 +84,8 @@ describe('the patched library', () => {
 });
 
 describe('a web view whose renderer died', () => {
-  it('is replaced by a new one that loads the home page', () => {
-    const { webView } = renderStoreApp();
+  it('is replaced by a new one that loads the home page', async () => {
+    const { webView } = await renderStoreApp();
     webView.loadPage(`${storeHomeUrl}/account`);
     webView.rendererGone();
     const replacement = currentWebView();

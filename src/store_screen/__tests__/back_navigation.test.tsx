@@ -31,7 +31,7 @@ describe('the back button', () => {
       [storeHomeUrl, 'leave'],
     ],
   ])('%s', async (_name, history, expected) => {
-    const { webView, exitApp } = renderStoreApp();
+    const { webView, exitApp } = await renderStoreApp();
     history(webView);
     const outcomes: string[] = [];
     for (let press = 0; press < expected.length; press += 1) {
@@ -43,7 +43,7 @@ describe('the back button', () => {
   });
 
   it('neither leaves nor throws when going back fails, and the next press tries again', async () => {
-    const { webView, exitApp } = renderStoreApp();
+    const { webView, exitApp } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     webView.loadPage(shoes);
     jest.spyOn(webView, 'goBack').mockImplementationOnce(() => {
@@ -57,7 +57,7 @@ describe('the back button', () => {
   });
 
   it('goes back behind the error panel, which stays until that page starts', async () => {
-    const { webView } = renderStoreApp();
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     webView.fail(shoes, 'net::ERR_INTERNET_DISCONNECTED');
     webView.reportsBackAtOnce = false;
@@ -69,7 +69,7 @@ describe('the back button', () => {
   });
 
   it('stops listening when the screen goes', async () => {
-    const { webView, exitApp, unmount } = renderStoreApp();
+    const { webView, exitApp, unmount } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     unmount();
     await pressBack();
@@ -80,15 +80,15 @@ describe('the back button', () => {
 
 describe('after every finished page', () => {
   it('runs the viewport script once per page, again after going back', async () => {
-    const { webView } = renderStoreApp();
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     webView.loadPage(shoes);
     await pressBack();
     expect(webView.scripts).toEqual([viewportScript, viewportScript, viewportScript]);
   });
 
-  it('carries on when the script cannot be run', () => {
-    const { webView } = renderStoreApp();
+  it('carries on when the script cannot be run', async () => {
+    const { webView } = await renderStoreApp();
     jest.spyOn(webView.scripts, 'push').mockImplementation(() => {
       throw new Error('page has gone away');
     });

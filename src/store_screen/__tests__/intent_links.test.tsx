@@ -39,7 +39,7 @@ const handedOut = (openURL: jest.Mock) => openURL.mock.calls.map(([address]) => 
 
 describe('intent links from the store page', () => {
   it('tries each step only once the one before was refused, in order', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     const answers = holdHandOffs(openURL);
     webView.loadPage(productPage);
     expect(webView.askToNavigate(scannerLink)).toBe(false);
@@ -62,14 +62,14 @@ describe('intent links from the store page', () => {
   });
 
   it('stops at the first app that takes it', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     webView.askToNavigate(scannerLink);
     await settle();
     expect(handedOut(openURL)).toEqual(scannerSteps.slice(0, 1));
   });
 
   it('loads a fallback on the store inside the web view, and goes no further', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(noActivity());
     webView.loadPage(productPage);
     webView.askToNavigate(walletLink);
@@ -82,7 +82,7 @@ describe('intent links from the store page', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const { webView, openURL } = renderStoreApp();
+      const { webView, openURL } = await renderStoreApp();
       openURL.mockRejectedValue(noActivity());
       webView.loadPage(productPage);
       webView.askToNavigate(scannerLink);
@@ -99,7 +99,7 @@ describe('intent links from the store page', () => {
   });
 
   it('answers the web view before any step is tried', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     expect(webView.askToNavigate(scannerLink)).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
     await settle();
@@ -107,7 +107,7 @@ describe('intent links from the store page', () => {
   });
 
   it('drops an intent address with nothing in it to open', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     expect(webView.askToNavigate('intent://scan/#Intent;scheme=javascript;end')).toBe(false);
     expect(webView.askToNavigate('intent://scan/')).toBe(false);
     await settle();
@@ -115,7 +115,7 @@ describe('intent links from the store page', () => {
   });
 
   it('walks the plan once when the late decision and the started page both report it', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(noActivity());
     webView.loadPage(productPage);
     webView.askToNavigate(scannerLink);
@@ -128,7 +128,7 @@ describe('intent links from the store page', () => {
 
 describe('intent links in new windows', () => {
   it('walk the same plan, loading nothing but the store fallback', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(noActivity());
     webView.openWindow(scannerLink);
     await settle();
@@ -141,7 +141,7 @@ describe('intent links in new windows', () => {
 
 describe('a plan still running when the screen goes', () => {
   it('stops once the screen unmounts', async () => {
-    const { webView, openURL, unmount } = renderStoreApp();
+    const { webView, openURL, unmount } = await renderStoreApp();
     const answers = holdHandOffs(openURL);
     webView.askToNavigate(scannerLink);
     await settle();

@@ -19,23 +19,23 @@ describe('navigation requests from the store page', () => {
       'mailto:help@example.com?subject=Order%2042',
     ],
     ['https://files.example.net/invoice.pdf', false, 'https://files.example.net/invoice.pdf'],
-  ])('%s: loads inside %s, hands out %s', (address, loadsInside, handedOut) => {
-    const { webView, openURL } = renderStoreApp();
+  ])('%s: loads inside %s, hands out %s', async (address, loadsInside, handedOut) => {
+    const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
     expect(webView.askToNavigate(address)).toBe(loadsInside);
     expect(openURL.mock.calls).toEqual(handedOut === null ? [] : [[handedOut]]);
     expect(webView.url).toBe(productPage);
   });
 
-  it('answers at once, without waiting for the other app', () => {
-    const { webView, openURL } = renderStoreApp();
+  it('answers at once, without waiting for the other app', async () => {
+    const { webView, openURL } = await renderStoreApp();
     openURL.mockReturnValue(new Promise(() => {}));
     expect(webView.askToNavigate('https://wa.example.org/send?text=hi')).toBe(false);
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 
   it('drops an address no app can open, and the page stays as it was', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     webView.loadPage(productPage);
     expect(webView.askToNavigate('market://details?id=com.example')).toBe(false);
@@ -44,23 +44,23 @@ describe('navigation requests from the store page', () => {
     expect(screen.queryByText(errorTitle)).toBeNull();
   });
 
-  it('drops an http address that does not parse', () => {
-    const { webView, openURL } = renderStoreApp();
+  it('drops an http address that does not parse', async () => {
+    const { webView, openURL } = await renderStoreApp();
     expect(webView.askToNavigate('http://exa mple.com/')).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
   });
 });
 
 describe('new windows', () => {
-  it('opens a store page in the same web view', () => {
-    const { webView, openURL } = renderStoreApp();
+  it('opens a store page in the same web view', async () => {
+    const { webView, openURL } = await renderStoreApp();
     webView.openWindow(`https://help.${storeDomain}/returns`);
     expect(webView.requests).toEqual([storeHomeUrl, `https://help.${storeDomain}/returns`]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('hands any other address out, loading nothing', () => {
-    const { webView, openURL } = renderStoreApp();
+  it('hands any other address out, loading nothing', async () => {
+    const { webView, openURL } = await renderStoreApp();
     webView.openWindow('https://social.example.com/share');
     expect(webView.requests).toEqual([storeHomeUrl]);
     expect(openURL.mock.calls).toEqual([['https://social.example.com/share']]);
@@ -69,7 +69,7 @@ describe('new windows', () => {
 
 describe('a foreign page that starts anyway', () => {
   it('is stopped, handed out, and left for the page before it', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
     webView.commit('https://ads.example.com/landing');
     await settle();
@@ -79,7 +79,7 @@ describe('a foreign page that starts anyway', () => {
   });
 
   it('goes outside once when its late decision arrives too', async () => {
-    const { webView, openURL } = renderStoreApp();
+    const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
     webView.askToNavigate('https://pay.example.com/checkout');
     webView.commit('https://pay.example.com/checkout');
@@ -89,7 +89,7 @@ describe('a foreign page that starts anyway', () => {
   });
 
   it('leaves store pages and same-page scripts alone', async () => {
-    const { webView } = renderStoreApp();
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     webView.commit(`https://shop.${storeDomain}/#reviews`);
     webView.commit('about:blank');

@@ -27,8 +27,8 @@ function hostAround(element: ReactTestInstance): ReactTestInstance {
 }
 
 describe('start-up', () => {
-  it('applies every setting before the one request for the home page', () => {
-    const { webView } = renderStoreApp();
+  it('applies every setting before the one request for the home page', async () => {
+    const { webView } = await renderStoreApp();
     const firstLoad = webView.log.findIndex((entry) => entry.startsWith('load '));
     expect(webView.requests).toEqual([storeHomeUrl]);
     expect(webView.log.slice(0, firstLoad)).toEqual(
@@ -42,8 +42,8 @@ describe('start-up', () => {
     expect(webView.log.slice(firstLoad + 1)).toEqual([]);
   });
 
-  it('never requests the home page again as the screen redraws', () => {
-    const { webView } = renderStoreApp();
+  it('never requests the home page again as the screen redraws', async () => {
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     webView.loadPage(`${storeHomeUrl}/products/7`);
     webView.fail(`${storeHomeUrl}/cart`, 'net::ERR_CONNECTION_RESET');
@@ -52,8 +52,8 @@ describe('start-up', () => {
     expect(webView.requests).toEqual([storeHomeUrl]);
   });
 
-  it('first shows the dark view with an empty progress bar and nothing loaded', () => {
-    const { webView } = renderStoreApp();
+  it('first shows the dark view with an empty progress bar and nothing loaded', async () => {
+    const { webView } = await renderStoreApp();
     expect(webView.url).toBeUndefined();
     expect(progressValue()).toBe(0);
     expect(screen.queryByText(errorTitle)).toBeNull();
@@ -74,15 +74,15 @@ describe('load progress', () => {
     [0.1, 10],
     [0.6999999999999998, 70],
     [0.29, 29],
-  ])('a reported fraction of %d shows as %d %%', (fraction, percent) => {
-    const { webView } = renderStoreApp();
+  ])('a reported fraction of %d shows as %d %%', async (fraction, percent) => {
+    const { webView } = await renderStoreApp();
     webView.commit(storeHomeUrl);
     webView.progress(fraction);
     expect(progressValue()).toBe(percent);
   });
 
-  it('hides the bar at 100 % and shows it again for the next page', () => {
-    const { webView } = renderStoreApp();
+  it('hides the bar at 100 % and shows it again for the next page', async () => {
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     expect(screen.queryByRole('progressbar')).toBeNull();
     webView.commit(`${storeHomeUrl}/offers`);
@@ -92,8 +92,8 @@ describe('load progress', () => {
 });
 
 describe('the error panel', () => {
-  it('covers a failed main page with its description, hiding the bar', () => {
-    const { webView } = renderStoreApp();
+  it('covers a failed main page with its description, hiding the bar', async () => {
+    const { webView } = await renderStoreApp();
     webView.commit(storeHomeUrl);
     webView.progress(0.4);
     webView.fail(storeHomeUrl, 'net::ERR_NAME_NOT_RESOLVED');
@@ -106,8 +106,8 @@ describe('the error panel', () => {
     expect(screen.queryByTestId('store-web-view', { includeHiddenElements: false })).not.toBeNull();
   });
 
-  it("keeps the library's own white error view away", () => {
-    const { webView } = renderStoreApp();
+  it("keeps the library's own white error view away", async () => {
+    const { webView } = await renderStoreApp();
     webView.fail(storeHomeUrl, 'net::ERR_INTERNET_DISCONNECTED');
     expect(webView.lastErrorPrevented).toBe(true);
     expect(screen.queryByText('Error loading page')).toBeNull();
@@ -120,22 +120,22 @@ describe('the error panel', () => {
     ],
     ['a server error page', (w) => w.httpError(500)],
     ['a page that is not found', (w) => w.httpError(404)],
-  ])('does not appear for %s', (_name, event) => {
-    const { webView } = renderStoreApp();
+  ])('does not appear for %s', async (_name, event) => {
+    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     event(webView);
     expect(screen.queryByText(errorTitle)).toBeNull();
   });
 
-  it('goes as soon as the next page starts, before it has loaded', () => {
-    const { webView } = renderStoreApp();
+  it('goes as soon as the next page starts, before it has loaded', async () => {
+    const { webView } = await renderStoreApp();
     webView.fail(storeHomeUrl, 'net::ERR_TIMED_OUT');
     webView.commit(`${storeHomeUrl}/help`);
     expect(screen.queryByText(errorTitle)).toBeNull();
   });
 
-  it('retries with a fresh load of the home page, each time it is pressed', () => {
-    const { webView } = renderStoreApp();
+  it('retries with a fresh load of the home page, each time it is pressed', async () => {
+    const { webView } = await renderStoreApp();
     webView.fail(storeHomeUrl, 'net::ERR_NAME_NOT_RESOLVED');
     pressRetry();
     expect(screen.queryByText(errorTitle)).toBeNull();
