@@ -54,3 +54,12 @@ export function decideNavigation(address: string): NavigationDecision {
 export function externalAddress(address: string): string | null {
   return parse(address)?.href ?? null;
 }
+
+/**
+ * True for the store's own domain and its subdomains only, never for other hosts the web view
+ * keeps inside: what may be retried by going back to the store's home page.
+ */
+export function isOnStoreDomain(address: string): boolean {
+  const host = parse(address)?.hostname;
+  return host !== undefined && (host === storeDomain || host.endsWith(storeSubdomainSuffix));
+}

@@ -7,6 +7,7 @@
  * Notifications arrive one at a time on the JS thread; none of them waits for anything.
  */
 import { decideNavigation, externalAddress } from './link_policy';
+import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
 
@@ -32,6 +33,9 @@ export interface StoreScreenPlatform {
 export interface ResourceError {
   description: string;
   isForMainFrame: boolean;
+  /** The web view's error code, and the address that failed; a failure without them is never retried. */
+  code?: number;
+  url?: string;
 }
 
 type HandOffSource = 'decision' | 'gate';
@@ -41,6 +45,8 @@ export class _StoreWebViewState {
   _progress = 0;
   _hasError = false;
   _errorText = '';
+  /** The web view's code for the failure `_errorText` describes; null when it gave none. */
+  _errorCode: number | null = null;
 
   /**
    * The last hand-off, so that one foreign page that both reaches the decision late and starts
@@ -48,10 +54,19 @@ export class _StoreWebViewState {
    */
   private _lastHandOff: { address: string; source: HandOffSource } | null = null;
 
+  /** Tries the home page again by itself while the panel shows; absent without its environment. */
+  private readonly _automaticRetry: RetryCoordinator | null;
+
   constructor(
     private readonly _platform: StoreScreenPlatform,
     private readonly _redraw: () => void,
-  ) {}
+    retryEnvironment?: RetryEnvironment,
+  ) {
+    this._automaticRetry =
+      retryEnvironment === undefined
+        ? null
+        : new RetryCoordinator(retryEnvironment, () => this._retry(), storeHomeUrl);
+  }
 
   get _controller(): StoreWebViewController {
     if (this._assignedController === undefined) {
@@ -75,6 +90,11 @@ export class _StoreWebViewState {
     this._controller = controller;
   }
 
+  /** Starts what runs beside the web view (the automatic retry); returns its teardown. */
+  start(): () => void {
+    return this._automaticRetry?.start() ?? ignore;
+  }
+
   /** Applies `change` to the fields and schedules a redraw. */
   update(change: (state: this) => void): void {
     change(this);
@@ -93,6 +113,7 @@ export class _StoreWebViewState {
     this.update((s) => {
       s._hasError = false;
     });
+    this._automaticRetry?.pageStarted();
     this._stopForeignPage(address);
   };
 
@@ -101,15 +122,21 @@ export class _StoreWebViewState {
     this.update((s) => {
       s._hasError = true;
       s._errorText = error.description;
+      s._errorCode = error.code ?? null;
     });
+    const { code, description, url } = error;
+    this._automaticRetry?.failed(
+      code === undefined || url === undefined ? null : { code, description, url },
+    );
   };
 
-  /** The error panel's button: always the home page, whatever failed. */
+  /** The error panel's button, and the automatic retry: always the home page, whatever failed. */
   readonly _retry = (): void => {
     this.update((s) => {
       s._hasError = false;
       s._progress = 0;
     });
+    this._automaticRetry?.retried();
     this._loadHome();
   };
 
