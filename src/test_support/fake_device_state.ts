@@ -62,10 +62,12 @@ export function setAppState(next: AppStateStatus): void {
   });
 }
 
-/** A request that reached the store, waiting for the test to answer it. */
+/** A request that reached the store. */
 export interface StoreRequest {
   url: string;
   method: string | undefined;
+  /** `Date.now()` when it was sent. */
+  sentAt: number;
   aborted(): boolean;
   /** The store answers with `status` (any HTTP answer). */
   answer(status?: number): Promise<void>;
@@ -75,10 +77,26 @@ export interface StoreRequest {
 
 export const storeRequests: StoreRequest[] = [];
 
+/**
+ * How the store meets each request: answers at once with this HTTP status, fails at once as
+ * on a dead connection ('unreachable'), or leaves it for the test to answer ('silent').
+ */
+export type StoreBehaviour = number | 'unreachable' | 'silent';
+let storeBehaviour: StoreBehaviour = 'silent';
+
+export function setStore(behaviour: StoreBehaviour): void {
+  storeBehaviour = behaviour;
+}
+
 function fakeFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
   return new Promise((resolve, reject) => {
     const signal = init?.signal ?? undefined;
     signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    if (typeof storeBehaviour === 'number') {
+      resolve({ status: storeBehaviour, ok: storeBehaviour < 400 } as Response);
+    } else if (storeBehaviour === 'unreachable') {
+      reject(new TypeError('Network request failed'));
+    }
     // Lets the answer travel through the probe and the screen's promise chains.
     const settled = () =>
       act(async () => {
@@ -87,6 +105,7 @@ function fakeFetch(input: string | URL | Request, init?: RequestInit): Promise<R
     storeRequests.push({
       url: String(input),
       method: init?.method,
+      sentAt: Date.now(),
       aborted: () => signal?.aborted === true,
       answer(status = 200) {
         resolve({ status, ok: status < 400 } as Response);
@@ -112,5 +131,6 @@ export function resetDeviceState(): void {
   appStateListeners.clear();
   installAppState();
   storeRequests.length = 0;
+  storeBehaviour = 'silent';
   global.fetch = jest.fn(fakeFetch) as typeof fetch;
 }
