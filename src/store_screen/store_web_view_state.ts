@@ -33,7 +33,7 @@ export interface StoreScreenPlatform {
 export interface ResourceError {
   description: string;
   isForMainFrame: boolean;
-  /** The web view's error code, and the address that failed; a failure without them is never retried. */
+  /** The web view's error code and the failed address; without them a failure is never retried. */
   code?: number;
   url?: string;
 }
