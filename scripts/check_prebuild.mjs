@@ -151,7 +151,7 @@ try {
   rmSync(copy, { recursive: true, force: true });
 }
 
-/** The Android manifests of the installed packages, and of the packages nested one level in them. */
+/** The Android manifests of the installed packages and of those nested one level in them. */
 function libraryManifests(modules) {
   const manifests = [];
   const visit = (dir, depth) => {

@@ -51,7 +51,10 @@ export interface WebViewNotifications {
   onProgress(percent: number): void;
   onPageStarted(address: string): void;
   onPageFinished(address: string): void;
-  /** `code`: the web view's error code (an SSL error's own for certificate errors); `url`: what failed. */
+  /**
+   * A failed load. `code` is the web view's error code (an SSL error's own for certificate
+   * errors), `url` the failed address.
+   */
   onResourceError(error: {
     description: string;
     isForMainFrame: boolean;

@@ -49,7 +49,7 @@ const second = 1000;
 const minute = 60 * second;
 const repeatedDelayMs = 30 * minute;
 
-/** The delay before each automatic attempt, counted from the failure it answers; the last repeats. */
+/** The delay before each automatic attempt, from the failure it answers; the last one repeats. */
 export const retryDelaysMs: readonly number[] = [
   1 * second,
   5 * second,
