@@ -29,7 +29,13 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: store.adaptiveIcon.monochrome,
       },
       predictiveBackGestureEnabled: false,
-      permissions: ['android.permission.INTERNET'],
+      // The network state ones are netinfo's, normal permissions without a prompt; declared here
+      // so that the app's own manifest lists everything that ships.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
       blockedPermissions: [
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',

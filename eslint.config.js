@@ -22,13 +22,19 @@ module.exports = defineConfig([
             { name: 'expo-status-bar', message: platformOnly },
             { name: 'expo-navigation-bar', message: platformOnly },
             { name: 'expo-system-ui', message: platformOnly },
+            { name: '@react-native-community/netinfo', message: platformOnly },
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'StatusBar'],
+              importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState'],
               message: platformOnly,
             },
           ],
-          patterns: [{ group: ['react-native-webview/*'], message: platformOnly }],
+          patterns: [
+            {
+              group: ['react-native-webview/*', '@react-native-community/netinfo/*'],
+              message: platformOnly,
+            },
+          ],
         },
       ],
     },
@@ -42,6 +48,8 @@ module.exports = defineConfig([
       'src/store_screen/viewport.ts',
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',
+      'src/store_screen/retry_schedule.ts',
+      'src/store_screen/retry_coordinator.ts',
       'src/app/theme.ts',
       'src/app/store_file.ts',
     ],
@@ -51,7 +59,13 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['react', 'react-native', 'react-native-*', 'expo-*'],
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo-*',
+                '@react-native-community/*',
+              ],
               message: 'Keep this module free of React and native modules.',
             },
           ],

@@ -1,7 +1,7 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
-// layout, the dark bars and window, no permission beyond INTERNET, and the store's verified App
-// Links.
+// layout, the dark bars and window, no permission beyond INTERNET and the network state the
+// automatic retry reads, and the store's verified App Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -135,16 +135,31 @@ function checkStore(storeFile) {
       'predictive back is on',
     );
 
-    // Permissions: INTERNET only; the dangerous ones are removed from every library's manifest too.
-    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => ({
-      name: match[0].match(/android:name="([^"]+)"/)[1],
-      removed: match[0].includes('tools:node="remove"'),
-    }));
+    // Permissions: INTERNET, and the normal network-state ones the network module declares;
+    // the dangerous ones are removed from every library's manifest too.
+    const allowedPermissions = [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ];
+    const permissions = permissionsIn(manifest);
     const kept = permissions.filter((p) => !p.removed).map((p) => p.name);
     expect(
-      kept.length === 1 && kept[0] === 'android.permission.INTERNET',
-      `permissions other than INTERNET: ${kept.join(', ')}`,
+      kept.length === allowedPermissions.length &&
+        allowedPermissions.every((p) => kept.includes(p)),
+      `permissions kept: ${kept.join(', ')}; expected exactly ${allowedPermissions.join(', ')}`,
     );
+    // Library manifests merge into this one only at Gradle build time: each permission they ask
+    // for must be one the app config declares (so the generated manifest shows it) or removed.
+    const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
+    for (const library of libraryManifests(join(root, 'node_modules'))) {
+      for (const { name } of permissionsIn(readFileSync(library, 'utf8'))) {
+        expect(
+          allowedPermissions.includes(name) || removed.has(name),
+          `${name} from ${library.slice(root.length + 1)} would ship`,
+        );
+      }
+    }
     for (const name of [
       'CAMERA',
       'RECORD_AUDIO',
@@ -204,6 +219,34 @@ function checkStore(storeFile) {
     rmSync(copy, { recursive: true, force: true });
   }
   return failures;
+}
+
+function permissionsIn(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => ({
+    name: match[0].match(/android:name="([^"]+)"/)[1],
+    removed: match[0].includes('tools:node="remove"'),
+  }));
+}
+
+/** The Android manifests of the installed packages and of those nested one level in them. */
+function libraryManifests(modules) {
+  const manifests = [];
+  const visit = (dir, depth) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
+      const path = join(dir, entry.name);
+      if (entry.name.startsWith('@')) {
+        visit(path, depth);
+        continue;
+      }
+      const manifest = join(path, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(manifest)) manifests.push(manifest);
+      const nested = join(path, 'node_modules');
+      if (depth === 0 && existsSync(nested)) visit(nested, 1);
+    }
+  };
+  visit(modules, 0);
+  return manifests;
 }
 
 /** Text as Android's resource files write it. */

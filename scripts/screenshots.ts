@@ -6,7 +6,7 @@
  *
  * The real root and screen run in the machine's own Chromium through react-native-web, bundled
  * here by esbuild with `react-native` resolved to react-native-web; only the web view is replaced
- * (scripts/screenshots/web_view_stand_in.tsx). Nothing is fetched: the page, its script and its
+ * (scripts/screenshots/web_view_stand_in.tsx), and the network with it (network_stand_in.ts). Nothing is fetched: the page, its script and its
  * images are all handed to the browser inline. The Android app and its bundle are untouched.
  *
  * Text is set in the system's fonts, which need Arabic glyphs (`fc-list :lang=ar`).
@@ -43,17 +43,20 @@ const shots: { file: string; events: ScreenEvent[] }[] = [
     events: [
       { kind: 'pageStarted', url: storeHomeUrl },
       { kind: 'progress', percent: 10 },
-      { kind: 'mainFrameError', description: longFailure },
+      { kind: 'mainFrameError', description: longFailure, code: -2, url: storeHomeUrl },
     ],
   },
 ];
 
-/** The screen's web view adapter, swapped for the stand-in. */
+/** The screen's web view and network adapters, swapped for the stand-ins. */
 const webViewStandIn: Plugin = {
   name: 'web-view-stand-in',
   setup(bundler) {
     bundler.onResolve({ filter: /\/platform\/web_view$/ }, () => ({
       path: join(repo, 'scripts', 'screenshots', 'web_view_stand_in.tsx'),
+    }));
+    bundler.onResolve({ filter: /\/platform\/network$/ }, () => ({
+      path: join(repo, 'scripts', 'screenshots', 'network_stand_in.ts'),
     }));
   },
 };

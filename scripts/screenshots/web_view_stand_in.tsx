@@ -13,7 +13,7 @@ import type { StoreWebViewController } from '../../src/store_screen/store_web_vi
 export type ScreenEvent =
   | { kind: 'pageStarted'; url: string }
   | { kind: 'progress'; percent: number }
-  | { kind: 'mainFrameError'; description: string };
+  | { kind: 'mainFrameError'; description: string; code: number; url: string };
 
 declare global {
   interface Window {
@@ -44,7 +44,12 @@ export function StoreWebViewHost({ notifications }: ComponentProps<typeof Native
           notifications.onProgress(event.percent);
           break;
         case 'mainFrameError':
-          notifications.onResourceError({ description: event.description, isForMainFrame: true });
+          notifications.onResourceError({
+            description: event.description,
+            isForMainFrame: true,
+            code: event.code,
+            url: event.url,
+          });
           break;
       }
     }

@@ -9,7 +9,9 @@
  *   skips a source equal to the current address and never re-sends deep-equal props.
  * - Progress arrives as a float 0..1 (0.7 as 0.6999…): it is rounded to a whole percent.
  * - `onLoadStart` fires when a navigation commits, not when it is requested; `onError` is for the
- *   main frame only, and arrives right after an `onLoad` for the failed address.
+ *   main frame only, and arrives right after an `onLoad` for the failed address. Its `code` is a
+ *   `WebViewClient.ERROR_*` value, or for a certificate error the SSL error's own (0..5) with a
+ *   description starting "SSL error:"; its `url` is the failed address.
  * - The library's own white loading and error views never show: loading state is never asked
  *   for, and every error event is default-prevented.
  * - `originWhitelist: ['*']` lets every scheme reach the navigation decision; otherwise the
@@ -49,7 +51,16 @@ export interface WebViewNotifications {
   onProgress(percent: number): void;
   onPageStarted(address: string): void;
   onPageFinished(address: string): void;
-  onResourceError(error: { description: string; isForMainFrame: boolean }): void;
+  /**
+   * A failed load. `code` is the web view's error code (an SSL error's own for certificate
+   * errors), `url` the failed address.
+   */
+  onResourceError(error: {
+    description: string;
+    isForMainFrame: boolean;
+    code: number;
+    url: string;
+  }): void;
   /** A main-frame navigation a page starts. Answer at once: true lets the web view load it. */
   onNavigationRequest(address: string): boolean;
   /** A page asks for a new window. */
@@ -174,16 +185,12 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         onError: (event) => {
           event.preventDefault();
           controller.track(event.nativeEvent);
-          notifications.onResourceError({
-            description: event.nativeEvent.description,
-            isForMainFrame: true,
-          });
+          const { description, code, url } = event.nativeEvent;
+          notifications.onResourceError({ description, isForMainFrame: true, code, url });
         },
         onLoadSubResourceError: ({ nativeEvent }) => {
-          notifications.onResourceError({
-            description: nativeEvent.description,
-            isForMainFrame: false,
-          });
+          const { description, code, url } = nativeEvent;
+          notifications.onResourceError({ description, isForMainFrame: false, code, url });
         },
         onShouldStartLoadWithRequest: (request) => notifications.onNavigationRequest(request.url),
         onOpenWindow: ({ nativeEvent }) => notifications.onOpenWindow(nativeEvent.targetUrl),

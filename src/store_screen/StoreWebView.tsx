@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { cssColor, theme } from '../app/theme';
 import { interceptBackPresses, leaveApp } from '../platform/back_button';
 import { subscribeToIncomingLinks } from '../platform/incoming_links';
+import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import { ErrorPanel } from './ErrorPanel';
@@ -13,6 +14,7 @@ import { storeHomeUrl } from './store_address';
 import { _StoreWebViewState } from './store_web_view_state';
 
 const platform = { openOutside: openInOutsideApp, leaveApp };
+const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe };
 
 /**
  * The app's one screen: the store's web view on the dark background, inside the safe area, with
@@ -22,13 +24,12 @@ export function StoreWebView() {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
   const [{ state, controller }] = useState(() => {
     const controller = new WebViewController();
-    const state = new _StoreWebViewState(platform, redraw);
+    const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
     state.setUp(controller);
     return { state, controller };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(
     () =>
       subscribeToIncomingLinks({ onLaunch: state.onLaunchAddress, onLink: state.onIncomingLink }),
@@ -39,6 +40,7 @@ export function StoreWebView() {
   useLayoutEffect(() => {
     if (webViewCreated) state.onWebViewCreated();
   }, [state, webViewCreated]);
+  useEffect(() => state.start(), [state]);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -9,6 +9,7 @@
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
 import { decideNavigation, externalAddress } from './link_policy';
+import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
 
@@ -34,6 +35,9 @@ export interface StoreScreenPlatform {
 export interface ResourceError {
   description: string;
   isForMainFrame: boolean;
+  /** The web view's error code and the failed address; without them a failure is never retried. */
+  code?: number;
+  url?: string;
 }
 
 type HandOffSource = 'decision' | 'gate';
@@ -47,6 +51,9 @@ export class _StoreWebViewState {
   _initialUrl: string | null = null;
   private _webViewCreated = false;
 
+  /** The web view's code for the failure `_errorText` describes; null when it gave none. */
+  _errorCode: number | null = null;
+
   /**
    * The last hand-off, so that one foreign page that both reaches the decision late and starts
    * anyway (the web view stopped waiting for the answer) goes outside once, not twice.
@@ -56,10 +63,19 @@ export class _StoreWebViewState {
   /** Bumped by `dispose`: an intent hand-off started under an earlier value stops. */
   private _handOffRun = 0;
 
+  /** Tries the home page again by itself while the panel shows; absent without its environment. */
+  private readonly _automaticRetry: RetryCoordinator | null;
+
   constructor(
     private readonly _platform: StoreScreenPlatform,
     private readonly _redraw: () => void,
-  ) {}
+    retryEnvironment?: RetryEnvironment,
+  ) {
+    this._automaticRetry =
+      retryEnvironment === undefined
+        ? null
+        : new RetryCoordinator(retryEnvironment, () => this._retry(), storeHomeUrl);
+  }
 
   get _controller(): StoreWebViewController {
     if (this._assignedController === undefined) {
@@ -83,6 +99,18 @@ export class _StoreWebViewState {
     this._controller = controller;
   }
 
+  /**
+   * Starts what runs beside the web view (the automatic retry); returns the teardown the screen
+   * calls when it unmounts, which also stops the intent hand-offs still running.
+   */
+  start(): () => void {
+    const stopRetrying = this._automaticRetry?.start() ?? ignore;
+    return () => {
+      stopRetrying();
+      this.dispose();
+    };
+  }
+
   /** Applies `change` to the fields and schedules a redraw. */
   update(change: (state: this) => void): void {
     change(this);
@@ -101,6 +129,7 @@ export class _StoreWebViewState {
     this.update((s) => {
       s._hasError = false;
     });
+    this._automaticRetry?.pageStarted();
     this._stopForeignPage(address);
   };
 
@@ -109,15 +138,21 @@ export class _StoreWebViewState {
     this.update((s) => {
       s._hasError = true;
       s._errorText = error.description;
+      s._errorCode = error.code ?? null;
     });
+    const { code, description, url } = error;
+    this._automaticRetry?.failed(
+      code === undefined || url === undefined ? null : { code, description, url },
+    );
   };
 
-  /** The error panel's button: always the home page, whatever failed. */
+  /** The error panel's button, and the automatic retry: always the home page, whatever failed. */
   readonly _retry = (): void => {
     this.update((s) => {
       s._hasError = false;
       s._progress = 0;
     });
+    this._automaticRetry?.retried();
     this._loadHome();
   };
 

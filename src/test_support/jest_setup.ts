@@ -1,3 +1,5 @@
+import { resetDeviceState } from './fake_device_state';
+
 // The library's JavaScript runs as shipped; only its native view and module are replaced.
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
@@ -11,3 +13,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The phone's network and app state, and the store behind `fetch`: fakes the tests drive.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('./fake_device_state').fakeNetInfoModule(),
+);
+beforeEach(resetDeviceState);

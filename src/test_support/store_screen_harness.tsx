@@ -38,7 +38,10 @@ export async function renderStoreApp({
   launchAddress = null,
 }: { launchAddress?: string | null } = {}) {
   const app = mountStoreApp(Promise.resolve(launchAddress));
-  await settle();
+  // Promise jobs only, so that this works under fake timers too.
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
   return { ...app, webView: currentWebView() };
 }
 

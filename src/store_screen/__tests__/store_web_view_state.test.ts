@@ -101,6 +101,21 @@ describe('screen state', () => {
     expect(redraw).toHaveBeenCalledTimes(3);
   });
 
+  it("keeps the main-frame failure's code with its text, and none when the web view gave none", () => {
+    const { state } = setUpState();
+    const url = `${storeHomeUrl}/cart`;
+    state.onResourceError({
+      description: 'net::ERR_TIMED_OUT',
+      isForMainFrame: true,
+      code: -8,
+      url,
+    });
+    state.onResourceError({ description: 'net::ERR_FAILED', isForMainFrame: false, code: -1, url });
+    expect([state._errorText, state._errorCode]).toEqual(['net::ERR_TIMED_OUT', -8]);
+    state.onResourceError({ description: 'net::ERR_FAILED', isForMainFrame: true });
+    expect([state._errorText, state._errorCode]).toEqual(['net::ERR_FAILED', null]);
+  });
+
   it('retry loads the home page afresh every time, whatever failed', () => {
     const { state, controller } = setUpState();
     state.onPageStarted(`${storeHomeUrl}/cart`);
