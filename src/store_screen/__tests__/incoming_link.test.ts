@@ -54,7 +54,7 @@ describe('an address another app sends', () => {
     [`javascript:location='https://${D}/'`, null],
     [`data:text/html,<a href="https://${D}/">`, null],
     [`intent://${D}/#Intent;scheme=https;package=com.example.app;end`, null],
-    [`quorinstore://${D}/cart`, null],
+    [`storeapp://${D}/cart`, null],
     [`exp+quorin-store://expo-development-client/?url=https://${D}`, null],
     [`file:///sdcard/${D}.html`, null],
     [`content://${D}/x`, null],

@@ -51,7 +51,7 @@ describe('a cold start by a link', () => {
     `https://${storeDomain}.evil.example/`,
     `https://user:secret@${storeDomain}/`,
     `intent://${storeDomain}/#Intent;scheme=https;end`,
-    'quorinstore://cart',
+    'storeapp://cart',
     'not an address',
     '',
   ])('to %j, which is ignored, loads the home page once', async (address) => {
