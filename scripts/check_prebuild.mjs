@@ -1,6 +1,6 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the label, the left-to-right layout, the dark bars and window,
-// and no permission beyond INTERNET.
+// no permission beyond INTERNET, the upload-key signing and the versionCode.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,19 @@ const failures = [];
 
 function expect(condition, message) {
   if (!condition) failures.push(message);
+}
+
+/** The body of the first `name { ... }` block in Gradle text, braces balanced; '' when absent. */
+function gradleBlock(text, name) {
+  const start = text.search(new RegExp(`\\b${name}\\s*\\{`));
+  if (start < 0) return '';
+  const open = text.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return '';
 }
 
 try {
@@ -111,13 +124,63 @@ try {
   // Release traffic stays https-only.
   expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 
+  // Release signing: the upload key from the environment, never the debug key.
+  const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const android = gradleBlock(gradle, 'android');
+  const releaseSigning = gradleBlock(gradleBlock(android, 'signingConfigs'), 'release');
+  const releaseBuild = gradleBlock(gradleBlock(android, 'buildTypes'), 'release');
+  const signingVariables = [
+    'UPLOAD_KEYSTORE_PATH',
+    'UPLOAD_KEYSTORE_PASSWORD',
+    'UPLOAD_KEY_ALIAS',
+    'UPLOAD_KEY_PASSWORD',
+  ];
+  for (const [field, variable] of [
+    ['storeFile', 'UPLOAD_KEYSTORE_PATH'],
+    ['storePassword', 'UPLOAD_KEYSTORE_PASSWORD'],
+    ['keyAlias', 'UPLOAD_KEY_ALIAS'],
+    ['keyPassword', 'UPLOAD_KEY_PASSWORD'],
+  ]) {
+    expect(
+      releaseSigning.includes(`System.getenv('${variable}')`) &&
+        new RegExp(`\\b${field}\\b`).test(releaseSigning),
+      `release signing does not set ${field} from ${variable}`,
+    );
+  }
+  expect(/\bstorePassword\s+'/.test(releaseSigning) === false, 'release signing has a password');
+  expect(
+    /signingConfig\s+signingConfigs\.release\b/.test(releaseBuild),
+    'the release build type does not use the release signing config',
+  );
+  expect(
+    !releaseBuild.includes('signingConfigs.debug'),
+    'release builds are signed with the debug key',
+  );
+  const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+  expect(
+    gradle.includes('gradle.taskGraph.whenReady') &&
+      signingVariables.every((name) => check.includes(`'${name}'`)) &&
+      check.includes('GradleException'),
+    'a release build without the signing variables is not stopped with their names',
+  );
+
+  // versionCode from the version: MAJOR * 10000 + MINOR * 100 + PATCH.
+  const defaultConfig = gradleBlock(android, 'defaultConfig');
+  const versionName = defaultConfig.match(/\bversionName\s+"([^"]*)"/)?.[1] ?? '';
+  const versionCode = Number(defaultConfig.match(/\bversionCode\s+(\d+)/)?.[1]);
+  const [major, minor, patch] = versionName.split('.').map(Number);
+  expect(
+    versionCode === major * 10000 + minor * 100 + patch,
+    `versionCode ${versionCode} does not follow version ${versionName}`,
+  );
+
   if (failures.length > 0) {
     console.error(`Generated Android project: ${failures.length} problem(s)`);
     for (const failure of failures) console.error(`- ${failure}`);
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project: label, layout direction, bars, window and permissions as intended`,
+      `Generated Android project: label, layout direction, bars, window, permissions, signing and versionCode as intended`,
     );
   }
 } finally {
