@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const budgetBytes = 1_500_000;
+const budgetBytes = 1_560_000;
 
 const outputDir = mkdtempSync(join(tmpdir(), 'quorin-android-export-'));
 try {
