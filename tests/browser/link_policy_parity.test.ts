@@ -22,6 +22,13 @@ function show(address: string): string {
   return quoted.length > 90 ? `${quoted.slice(0, 87)}...` : quoted;
 }
 
+/** Fails listing `found` under `title`, with `context` below it; silent when nothing is found. */
+function expectNone(title: string, found: string[], context: string[]): void {
+  if (found.length > 0) {
+    throw new Error([title, ...found, '', ...context].join('\n  '));
+  }
+}
+
 let browser: Browser;
 let readings: ChromiumReading[];
 
@@ -71,10 +78,10 @@ it('keeps inside no address whose host Chromium reads as foreign', () => {
     }
   });
 
-  if (refused.length > 0) {
-    console.info(['Let in, but Chromium cannot parse them:', ...refused].join('\n  '));
-  }
-  expect(leaks).toEqual([]);
+  expectNone('Let in, but Chromium loads a foreign host:', leaks, [
+    'Let in, but Chromium cannot parse them (nothing loads):',
+    ...refused,
+  ]);
 });
 
 it('lets in every store page in the form the web view reports it', () => {
@@ -89,18 +96,16 @@ it('lets in every store page in the form the web view reports it', () => {
     }
   });
 
-  if (lost.length > 0) {
-    const lines = lost.map(
-      (l) =>
-        `${show(l.address)} -> ${l.host}${l.onlyAsWritten ? '' : ' (also as the web view reports it)'}`,
-    );
-    console.info(['Store pages sent outside, a lost convenience:', ...lines].join('\n  '));
-  }
+  const line = (l: (typeof lost)[number]): string =>
+    `${show(l.address)} -> ${l.host}${l.onlyAsWritten ? '' : ' (also as the web view reports it)'}`;
 
   // Known: the policy compares the host exactly, so the trailing-dot form goes outside; Chromium
   // keeps spaces in a host as %20 where the policy's parser refuses the address.
   const unexplained = lost.filter(
     (l) => !l.onlyAsWritten && !l.host.endsWith('.') && !l.host.includes('%'),
   );
-  expect(unexplained.map((l) => show(l.address))).toEqual([]);
+  expectNone('Store pages sent outside, unexplained:', unexplained.map(line), [
+    'All store pages sent outside, a lost convenience:',
+    ...lost.map(line),
+  ]);
 });
