@@ -124,6 +124,12 @@ try {
   // Release traffic stays https-only.
   expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 
+  // The adaptive launcher icon, with its themed (monochrome) layer.
+  const adaptiveIcon = read('res/mipmap-anydpi-v26/ic_launcher.xml');
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    expect(adaptiveIcon.includes(`<${layer} `), `the adaptive icon has no ${layer} layer`);
+  }
+
   // Release signing: the upload key from the environment, never the debug key.
   const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
   const android = gradleBlock(gradle, 'android');
