@@ -13,6 +13,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   return {
     name: store.name,
     slug: store.slug,
+    platforms: ['android'],
     version: store.version,
     orientation: 'portrait',
     icon: store.icon,
@@ -49,6 +50,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ],
     },
     plugins: [
+      // No generated scheme: it would be the only custom scheme on the activity, and the verified
+      // store links filter must carry https alone. `npm run android` still launches the build.
+      ['expo-dev-client', { addGeneratedScheme: false }],
       ['expo-status-bar', { style: 'light' }],
       ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
@@ -58,6 +62,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with_left_to_right_layout',
       ['./plugins/with_store_app_links', { domain: store.domain }],
+      './plugins/with_release_signing',
     ],
+    extra: {
+      // The CLI's own default, said once so that it stops announcing it: there is no router.
+      router: { root: 'src/app' },
+      ...(store.easProjectId === undefined ? {} : { eas: { projectId: store.easProjectId } }),
+    },
   };
 };

@@ -21,6 +21,7 @@ const { resolve } = require('node:path');
  * @property {string} icon
  * @property {{ foreground: string, background: string, monochrome: string }} adaptiveIcon
  * @property {string[]} extraInternalHosts Other hosts kept inside: `host` or `*.host`.
+ * @property {string} [easProjectId] The project on Expo's build service, once `eas init` made it.
  */
 
 const maxNameLength = 30;
@@ -47,6 +48,7 @@ const fields = {
     'icon',
     'adaptiveIcon',
     'extraInternalHosts',
+    'easProjectId',
   ],
   colors: ['background', 'accent'],
   adaptiveIcon: ['foreground', 'background', 'monochrome'],
@@ -221,8 +223,8 @@ function isObject(value) {
 }
 
 /**
- * Checks a parsed store file. Every field is required but `slug` (derived from the name) and
- * `extraInternalHosts` (none). Unknown fields are refused, so that a misspelt one is not ignored.
+ * Checks a parsed store file. Every field is required but `slug` (derived from the name),
+ * `extraInternalHosts` (none) and `easProjectId` (not on Expo's build service yet). Unknown fields are refused, so that a misspelt one is not ignored.
  *
  * @param {unknown} raw
  * @param {{ file?: string, projectRoot: string }} options Icon paths are read from `projectRoot`.
@@ -284,6 +286,17 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
     for (const key of fields[group]) {
       required(`${group}.`, members, key, (v) =>
         group === 'colors' ? colorProblem(v) : pngFileProblem(v, projectRoot),
+      );
+    }
+  }
+
+  if ('easProjectId' in store) {
+    const id = store.easProjectId;
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+    if (typeof id !== 'string' || !uuid.test(id)) {
+      report(
+        'easProjectId',
+        `must be the id eas init prints, like 0c1d2e3f-… (it is ${JSON.stringify(id)})`,
       );
     }
   }

@@ -1,6 +1,8 @@
 /**
- * Decisions per second of decideNavigation over the address corpus. The web view blocks on every
- * decision; the run fails under 200,000 decisions a second.
+ * Time per decision of decideNavigation over the address corpus. The web view blocks on every
+ * decision (and goes ahead on its own after 250 ms); the run fails only when a decision takes more
+ * than 50 µs on average here, a guard against a slow regression. A phone's interpreter takes
+ * roughly ten times as long as Node.
  *
  * Run: npx tsx scripts/bench_link_policy.ts
  */
@@ -10,7 +12,7 @@ import { addressCorpus } from '../tests/fixtures/address_corpus';
 
 const corpus = addressCorpus(storeDomain);
 
-const minimumPerSecond = 200_000;
+const maximumMicroseconds = 50;
 const warmUpMs = 1000;
 const sampleMs = 300;
 const samples = 9;
@@ -56,12 +58,13 @@ measure(warmUpMs);
 // The median of several samples, so that one collector pause or a busy neighbour does not decide.
 const rates = Array.from({ length: samples }, () => measure(sampleMs)).sort((a, b) => a - b);
 const median = rates[Math.floor(samples / 2)] ?? 0;
+const microseconds = 1e6 / median;
 const worst = slowest();
 
 if (sink === 0) throw new Error('No address was let in: the corpus is not the one this measures.');
 
 console.log(
-  `decideNavigation: ${count(median)} decisions/s (${(1e6 / median).toFixed(2)} µs each) ` +
+  `decideNavigation: ${count(median)} decisions/s (${microseconds.toFixed(2)} µs each, ceiling ${maximumMicroseconds} µs) ` +
     `over ${corpus.length} addresses`,
 );
 console.log(
@@ -70,7 +73,9 @@ console.log(
     `(${worst.address.length} characters)`,
 );
 
-if (median < minimumPerSecond) {
-  console.error(`Below the floor of ${count(minimumPerSecond)} decisions/s.`);
+if (microseconds > maximumMicroseconds) {
+  console.error(
+    `${microseconds.toFixed(2)} µs a decision, over the ceiling of ${maximumMicroseconds} µs.`,
+  );
   process.exitCode = 1;
 }

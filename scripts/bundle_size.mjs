@@ -9,11 +9,10 @@ const budgetBytes = 1_560_000;
 
 const outputDir = mkdtempSync(join(tmpdir(), 'store-android-export-'));
 try {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
-    { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
-  );
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  });
   const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
   const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
   if (bundles.length !== 1) throw new Error(`Expected one Hermes bundle, found: ${bundles}`);

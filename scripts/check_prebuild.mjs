@@ -1,7 +1,8 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, no permission beyond INTERNET and the network state the
-// automatic retry reads, and the store's verified App Links.
+// automatic retry reads, the upload-key signing and the versionCode, and the store's verified App
+// Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -178,6 +179,62 @@ function checkStore(storeFile) {
     // Release traffic stays https-only.
     expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 
+    // The adaptive launcher icon, with its themed (monochrome) layer.
+    const adaptiveIcon = read('res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptiveIcon.includes(`<${layer} `), `the adaptive icon has no ${layer} layer`);
+    }
+
+    // Release signing: the upload key from the environment, never the debug key.
+    const android = gradleBlock(gradle, 'android');
+    const releaseSigning = gradleBlock(gradleBlock(android, 'signingConfigs'), 'release');
+    const releaseBuild = gradleBlock(gradleBlock(android, 'buildTypes'), 'release');
+    const signingVariables = [
+      'UPLOAD_KEYSTORE_PATH',
+      'UPLOAD_KEYSTORE_PASSWORD',
+      'UPLOAD_KEY_ALIAS',
+      'UPLOAD_KEY_PASSWORD',
+    ];
+    for (const [field, variable] of [
+      ['storeFile', 'UPLOAD_KEYSTORE_PATH'],
+      ['storePassword', 'UPLOAD_KEYSTORE_PASSWORD'],
+      ['keyAlias', 'UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(
+        releaseSigning.includes(`System.getenv('${variable}')`) &&
+          new RegExp(`\\b${field}\\b`).test(releaseSigning),
+        `release signing does not set ${field} from ${variable}`,
+      );
+    }
+    expect(/\bstorePassword\s+'/.test(releaseSigning) === false, 'release signing has a password');
+    expect(
+      /signingConfig\s+signingConfigs\.release\b/.test(releaseBuild),
+      'the release build type does not use the release signing config',
+    );
+    expect(
+      !releaseBuild.includes('signingConfigs.debug'),
+      'release builds are signed with the debug key',
+    );
+    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(
+      gradle.includes('gradle.taskGraph.whenReady') &&
+        signingVariables.every((name) => check.includes(`'${name}'`)) &&
+        check.includes('GradleException'),
+      'a release build without the signing variables is not stopped with their names',
+    );
+
+    // versionCode from the version: MAJOR * 10000 + MINOR * 100 + PATCH.
+    const defaultConfig = gradleBlock(android, 'defaultConfig');
+    const versionName = defaultConfig.match(/\bversionName\s+"([^"]*)"/)?.[1] ?? '';
+    const versionCode = Number(defaultConfig.match(/\bversionCode\s+(\d+)/)?.[1]);
+    const [major, minor, patch] = versionName.split('.').map(Number);
+    expect(versionName === store.version, `versionName ${versionName} is not ${store.version}`);
+    expect(
+      versionCode === major * 10000 + minor * 100 + patch,
+      `versionCode ${versionCode} does not follow version ${versionName}`,
+    );
+
     // Store links open the app: one verified filter, https and the store's hosts only. A custom
     // scheme there (expo-dev-client's, the config's `scheme`) would stop Android verifying it.
     const activityBody =
@@ -219,6 +276,19 @@ function checkStore(storeFile) {
     rmSync(copy, { recursive: true, force: true });
   }
   return failures;
+}
+
+/** The body of the first `name { ... }` block in Gradle text, braces balanced; '' when absent. */
+function gradleBlock(text, name) {
+  const start = text.search(new RegExp(`\\b${name}\\s*\\{`));
+  if (start < 0) return '';
+  const open = text.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return '';
 }
 
 function permissionsIn(xml) {
@@ -269,7 +339,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, permissions and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, permissions, signing, versionCode and store links as intended`,
     );
   }
 }

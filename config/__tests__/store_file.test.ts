@@ -47,6 +47,7 @@ describe('a good store file', () => {
     ['with extra hosts', { extraInternalHosts: ['pay.bank.example', '*.plan.example'] }],
     ['with an empty list of extra hosts', { extraInternalHosts: [] }],
     ['with a slug of its own', { slug: 'dates-2' }],
+    ['with an EAS project id', { easProjectId: '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f' }],
   ])('%s', (_case, change) => {
     expect(problemsOf({ ...good, ...change })).toEqual([]);
   });
@@ -198,6 +199,11 @@ describe('a bad store file', () => {
       'a store subdomain',
       { extraInternalHosts: ['*.pay.dates.example'] },
       'extraInternalHosts[0] "*.pay.dates.example": is redundant',
+    ],
+    [
+      'an EAS project id that is not one',
+      { easProjectId: 'my-project' },
+      'easProjectId: must be the id eas init prints',
     ],
     // Misspelt or unknown fields are not silently ignored.
     [

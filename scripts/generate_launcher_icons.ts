@@ -1,0 +1,87 @@
+/**
+ * Draws the launcher icons from one drawing in the shell's colours, into assets/:
+ *
+ *   npx tsx scripts/generate_launcher_icons.ts
+ *
+ * - icon.png: the square icon of Android 7 and older (and Expo Go), drawing on the background;
+ * - android-icon-foreground.png: the adaptive icon's drawing, on transparent, inside the central
+ *   66 of its 108 units (what every launcher mask keeps);
+ * - android-icon-background.png: the adaptive icon's background, the shell's background colour;
+ * - android-icon-monochrome.png: the drawing as one opaque shape for themed icons (Android 13+
+ *   tints it; only its alpha counts).
+ *
+ * All are 1024 px square; prebuild scales them to every density. Rasterised by the machine's own
+ * Chromium. To use the store's logo instead, see the README ("Icons").
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { cssColor, palette } from '../src/app/theme';
+import { launchChromium } from '../tests/browser/chromium';
+
+const sizePx = 1024;
+
+const background = cssColor(palette.background);
+const accent = cssColor(palette.accent);
+const white = cssColor(palette.white);
+
+/**
+ * A shopping bag with a Q on it, in the adaptive icon's 108-unit grid: everything lies within 31
+ * units of the centre, inside the safe circle of radius 33.
+ */
+function drawing(bag: string, letter: string): string {
+  return `
+    <path d="M44 42 V37 a10 10 0 0 1 20 0 V42" fill="none" stroke="${bag}" stroke-width="4" stroke-linecap="round"/>
+    <rect x="33" y="40" width="42" height="36" rx="5" fill="${bag}"/>
+    <circle cx="54" cy="57.5" r="8" fill="none" stroke="${letter}" stroke-width="3.6"/>
+    <path d="M57.5 61 L62.5 66" stroke="${letter}" stroke-width="3.6" stroke-linecap="round"/>`;
+}
+
+function svg(viewBox: string, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${sizePx}" height="${sizePx}" viewBox="${viewBox}">${body}</svg>`;
+}
+
+const fullGrid = '0 0 108 108';
+
+const icons: Record<string, string> = {
+  // Legacy icons are shown unmasked, so the drawing is larger there: the central 78 units.
+  'icon.png': svg(
+    '15 15 78 78',
+    `<rect x="0" y="0" width="108" height="108" fill="${background}"/>${drawing(accent, white)}`,
+  ),
+  'android-icon-foreground.png': svg(fullGrid, drawing(accent, white)),
+  'android-icon-background.png': svg(
+    fullGrid,
+    `<rect x="0" y="0" width="108" height="108" fill="${background}"/>`,
+  ),
+  // The letter is cut out of the bag: a themed icon is one colour, so shape is all it has.
+  'android-icon-monochrome.png': svg(
+    fullGrid,
+    `<mask id="cut"><rect width="108" height="108" fill="#fff"/>${drawing('#fff', '#000')}</mask>
+     <g mask="url(#cut)">${drawing('#fff', '#fff')}</g>`,
+  ),
+};
+
+async function main(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const tab = await browser.newPage({ viewport: { width: sizePx, height: sizePx } });
+    for (const [file, image] of Object.entries(icons)) {
+      await tab.setContent(
+        `<!doctype html><html><head><style>html, body { margin: 0; background: transparent; } svg { display: block; }</style></head><body>${image}</body></html>`,
+      );
+      const png = await tab.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: sizePx, height: sizePx },
+      });
+      writeFileSync(join(import.meta.dirname, '..', 'assets', file), png);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,216 @@
+/**
+ * docs/phone-check.html in Chromium, laid out as a phone: it runs without script errors, loads
+ * nothing but itself, shows a row for every behaviour to check, and reports what it observes.
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { viewportScript } from '../../src/store_screen/viewport';
+import { launchChromium } from './chromium';
+
+const pageFile = join(__dirname, '..', '..', 'docs', 'phone-check.html');
+
+/** Every behaviour the page is there to check on a phone, by row. */
+const rows = [
+  'alert',
+  'confirm',
+  'prompt',
+  'leave-page',
+  'file-chooser',
+  'camera',
+  'microphone',
+  'geolocation',
+  'zoom',
+  'wide-element',
+  'viewport',
+  'link-store',
+  'window-store',
+  'link-other',
+  'window-other',
+  'tel',
+  'mailto',
+  'intent',
+  'download',
+  'fullscreen-video',
+  'keyboard',
+];
+
+let browser: Browser;
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (new URL(request.url ?? '/', 'http://host').pathname === '/phone-check.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(readFileSync(pageFile));
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and console errors of the page. */
+  errors: string[];
+  /** Every address the page asked for. */
+  requests: string[];
+}
+
+/** The page at `query`; `fixed`: with the viewport script run, as the app leaves every page. */
+async function open(query = '', fixed = false): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(`${origin}/phone-check.html${query}`, { waitUntil: 'load' });
+  if (fixed) await page.evaluate(viewportScript);
+  return { context, page, errors, requests };
+}
+
+function observed(page: Page, row: string) {
+  return page.locator(`tr[data-check="${row}"] .observed output`);
+}
+
+it('shows every row, with what should happen and what did, without errors or outside requests', async () => {
+  const { context, page, errors, requests } = await open();
+  try {
+    expect(await page.locator('tr[data-check]').evaluateAll((all) => all.length)).toBe(rows.length);
+    for (const row of rows) {
+      const line = page.locator(`tr[data-check="${row}"]`);
+      await expect(line.isVisible()).resolves.toBe(true);
+      expect((await line.locator('th').innerText()).trim()).not.toBe('');
+      expect((await line.locator('.expected').innerText()).trim()).not.toBe('');
+    }
+    // Rows a script can watch without a tap show their reading at once.
+    for (const row of ['viewport', 'wide-element', 'zoom']) {
+      expect((await observed(page, row).innerText()).trim()).not.toBe('');
+    }
+    expect(errors).toEqual([]);
+    expect(requests).toEqual([`${origin}/phone-check.html`]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('shows the viewport and the overflow the app sets, live, as it sets them', async () => {
+  const { context, page, errors } = await open();
+  try {
+    // As published: the page's own zoomable declaration and a strip wider than the screen.
+    await expect(observed(page, 'viewport').getAttribute('class')).resolves.toBe('fail');
+    await expect(observed(page, 'wide-element').getAttribute('class')).resolves.toBe('fail');
+
+    await page.evaluate(viewportScript);
+
+    await expect(observed(page, 'viewport').innerText()).resolves.toBe(
+      'width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover',
+    );
+    await expect(observed(page, 'viewport').getAttribute('class')).resolves.toBe('pass');
+    await expect(observed(page, 'wide-element').getAttribute('class')).resolves.toBe('pass');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it.each([
+  ['the app’s answers', 'dismiss', 'pass'],
+  ['a user who accepts every dialog', 'accept', 'fail'],
+] as const)('reports the dialog answers of %s', async (_who, answer, verdict) => {
+  const { context, page, errors } = await open('', true);
+  try {
+    page.on('dialog', (dialog) => {
+      // The app answers prompt with empty text; accepting one keeps its default text.
+      if (answer === 'dismiss') {
+        void (dialog.type() === 'prompt' ? dialog.accept('') : dialog.dismiss());
+      } else {
+        void (dialog.type() === 'prompt' ? dialog.accept('typed') : dialog.accept());
+      }
+    });
+    for (const row of ['alert', 'confirm', 'prompt']) {
+      await page.click(`button[data-run="${row}"]`);
+    }
+    // An alert returns undefined whatever the answer.
+    await expect(observed(page, 'alert').getAttribute('class')).resolves.toBe('pass');
+    await expect(observed(page, 'confirm').getAttribute('class')).resolves.toBe(verdict);
+    await expect(observed(page, 'prompt').getAttribute('class')).resolves.toBe(verdict);
+    await expect(observed(page, 'confirm').innerText()).resolves.toMatch(
+      /^Returned (true|false) after \d+ ms$/,
+    );
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('runs every check button without a script error', async () => {
+  const { context, page, errors } = await open('', true);
+  try {
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    for (const run of ['file-chooser', 'camera', 'microphone', 'geolocation', 'fullscreen-video']) {
+      await page.click(`button[data-run="${run}"]`);
+    }
+    await page.waitForTimeout(500);
+    for (const row of ['file-chooser', 'camera', 'microphone', 'geolocation']) {
+      expect((await observed(page, row).innerText()).trim()).not.toBe('');
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it.each([
+  ['link', 'link-store'],
+  ['new-window', 'window-store'],
+  ['leave-page', 'leave-page'],
+  ['intent-fallback', 'intent'],
+])('says so when it loaded again through %s', async (how, row) => {
+  const { context, page, errors } = await open(`?arrived=${how}&at=${Date.now()}`);
+  try {
+    await expect(page.locator('#arrival').innerText()).resolves.toContain(how);
+    await expect(observed(page, row).getAttribute('class')).resolves.toBe('pass');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('leaves through its warning and comes back saying so', async () => {
+  const { context, page, errors } = await open();
+  try {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await Promise.all([
+      page.waitForURL(/arrived=leave-page/),
+      page.click('button[data-run="leave-page"]'),
+    ]);
+    await page.waitForLoadState('load');
+    await expect(observed(page, 'leave-page').getAttribute('class')).resolves.toBe('pass');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
