@@ -23,7 +23,7 @@
  *
  * | request                          | answer                       | mechanism                                         |
  * |----------------------------------|------------------------------|---------------------------------------------------|
- * | camera, microphone               | denied, no dialog            | no such permission in the manifest (blocked in app.json); the library then gets an instant denial |
+ * | camera, microphone               | denied, no dialog            | no such permission in the manifest (blocked in app.config.ts); the library then gets an instant denial |
  * | protected media                  | denied                       | `allowsProtectedMedia: false`                     |
  * | geolocation                      | refused, not remembered      | `geolocationEnabled: false`; no location permission |
  * | HTTP authentication              | cancelled                    | no `basicAuthCredential`: platform default         |
