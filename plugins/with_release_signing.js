@@ -21,14 +21,14 @@ function versionCodeFor(version) {
   const parts = /^(0|[1-9]\d*)\.(0|[1-9]\d?)\.(0|[1-9]\d?)$/.exec(String(version ?? ''));
   if (!parts) {
     throw new Error(
-      `The version must be MAJOR.MINOR.PATCH with MINOR and PATCH from 0 to 99 ` +
+      `The "version" must be MAJOR.MINOR.PATCH with MINOR and PATCH from 0 to 99 ` +
         `(it gives versionCode MAJOR * 10000 + MINOR * 100 + PATCH); it is ${JSON.stringify(version)}.`,
     );
   }
   const code = Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
   if (code < 1 || code > maximumVersionCode) {
     throw new Error(
-      `The version ${version} gives versionCode ${code}, outside 1 to ${maximumVersionCode}.`,
+      `The "version" ${version} gives versionCode ${code}, outside 1 to ${maximumVersionCode}.`,
     );
   }
   return code;
