@@ -337,4 +337,10 @@ function readStoreFile(file, projectRoot) {
   return validateStoreFile(raw, { file, projectRoot });
 }
 
-module.exports = { StoreFileError, readStoreFile, slugFromName, validateStoreFile };
+module.exports = {
+  StoreFileError,
+  hostNameProblem,
+  readStoreFile,
+  slugFromName,
+  validateStoreFile,
+};

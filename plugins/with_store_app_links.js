@@ -4,7 +4,8 @@
 // One filter, https only: a custom scheme in a filter with autoVerify stops its verification.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const hostName = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+// The store file's own rule, so that every domain it accepts (xn-- top-level domains too) works here.
+const { hostNameProblem } = require('../config/store_file');
 
 function storeLinksFilter(domain) {
   return {
@@ -29,10 +30,10 @@ function isStoreLinksFilter(filter, domain) {
 }
 
 module.exports = function withStoreAppLinks(config, { domain } = {}) {
-  if (typeof domain !== 'string' || !hostName.test(domain)) {
+  const problem = hostNameProblem(domain);
+  if (problem !== null) {
     throw new Error(
-      `with_store_app_links: "domain" must be the store's bare host name in lower case ` +
-        `(like shop.example), got ${JSON.stringify(domain)}`,
+      `with_store_app_links: "domain" ${problem} (like shop.example), got ${JSON.stringify(domain)}`,
     );
   }
   return withAndroidManifest(config, (config) => {
