@@ -89,10 +89,8 @@ function checkStore(storeFile) {
       application.includes('android:label="@string/app_name"'),
       'label is not @string/app_name',
     );
-    expect(
-      stringValue('app_name') === escapeXml(store.name),
-      `app_name is ${stringValue('app_name')}, not ${store.name}`,
-    );
+    const appName = androidStringText(stringValue('app_name') ?? '');
+    expect(appName === store.name, `app_name is ${appName}, not ${store.name}`);
 
     // The store's package id.
     const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
@@ -319,13 +317,19 @@ function libraryManifests(modules) {
   return manifests;
 }
 
-/** Text as Android's resource files write it. */
-function escapeXml(text) {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/'/g, "\\'");
+/**
+ * A string resource's text as Android reads it: XML entities decoded, the surrounding quotes
+ * that keep outer spaces dropped, and the backslash escapes (\' \" \@ \n …) undone.
+ */
+function androidStringText(raw) {
+  const entities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  const text = raw.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name) => {
+    if (name[0] !== '#') return entities[name] ?? entity;
+    return String.fromCodePoint(Number(name.toLowerCase().replace('#x', '0x').replace('#', '')));
+  });
+  const unquoted = /^"[\s\S]*"$/.test(text) && !text.endsWith('\\"') ? text.slice(1, -1) : text;
+  const escapes = { n: '\n', t: '\t', r: '\r' };
+  return unquoted.replace(/\\(.)/g, (_, c) => escapes[c] ?? c);
 }
 
 const storeFiles = process.argv.slice(2).map((file) => resolve(root, file));
