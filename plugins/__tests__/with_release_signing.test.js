@@ -7,7 +7,7 @@ const { versionCodeFor, withReleaseSigningGradle } = withReleaseSigning;
 // The parts of the SDK 57 template's android/app/build.gradle that the plugin edits.
 const templateGradle = `android {
     defaultConfig {
-        applicationId 'com.quorinstore.app'
+        applicationId 'com.example.shop'
         versionCode 1
         versionName "1.0.0"
     }

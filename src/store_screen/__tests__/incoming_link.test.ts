@@ -55,7 +55,7 @@ describe('an address another app sends', () => {
     [`data:text/html,<a href="https://${D}/">`, null],
     [`intent://${D}/#Intent;scheme=https;package=com.example.app;end`, null],
     [`storeapp://${D}/cart`, null],
-    [`exp+quorin-store://expo-development-client/?url=https://${D}`, null],
+    [`exp+my-shop://expo-development-client/?url=https://${D}`, null],
     [`file:///sdcard/${D}.html`, null],
     [`content://${D}/x`, null],
     [`ftp://${D}/`, null],

@@ -8,7 +8,7 @@ const inside = (address: string) => ({ kind: 'loadInside', address }) as const;
 const market = (packageName: string) => out(`market://details?id=${packageName}`);
 
 const longNote = 'n'.repeat(3_900);
-const longPayment = `intent://pay?pa=quorin@bank&tn=${longNote}#Intent;scheme=upi;package=com.example.wallet;end`;
+const longPayment = `intent://pay?pa=shop@bank&tn=${longNote}#Intent;scheme=upi;package=com.example.wallet;end`;
 
 describe('reading an intent address into a plan', () => {
   it.each<[string, string, HandOffPlan]>([
@@ -29,9 +29,9 @@ describe('reading an intent address into a plan', () => {
     ],
     [
       'payment link with a query',
-      'intent://pay?pa=quorin@bank&pn=Quorin%20Store&am=120.00&cu=SAR#Intent;scheme=upi;package=com.example.wallet;end',
+      'intent://pay?pa=shop@bank&pn=Example%20Shop&am=120.00&cu=SAR#Intent;scheme=upi;package=com.example.wallet;end',
       [
-        out('upi://pay?pa=quorin@bank&pn=Quorin%20Store&am=120.00&cu=SAR'),
+        out('upi://pay?pa=shop@bank&pn=Example%20Shop&am=120.00&cu=SAR'),
         market('com.example.wallet'),
       ],
     ],
@@ -43,8 +43,8 @@ describe('reading an intent address into a plan', () => {
     ['package only', 'intent://#Intent;package=com.example.maps;end', [market('com.example.maps')]],
     [
       'fallback to the store loads inside',
-      `intent://item/42#Intent;scheme=quorinapp;S.browser_fallback_url=https%3A%2F%2Fshop.${storeDomain}%2Fitem%2F42;end`,
-      [out('quorinapp://item/42'), inside(`https://shop.${storeDomain}/item/42`)],
+      `intent://item/42#Intent;scheme=shopapp;S.browser_fallback_url=https%3A%2F%2Fshop.${storeDomain}%2Fitem%2F42;end`,
+      [out('shopapp://item/42'), inside(`https://shop.${storeDomain}/item/42`)],
     ],
     [
       'fallback to a foreign site is handed out',
@@ -228,7 +228,7 @@ describe('reading an intent address into a plan', () => {
     [
       'a 4,000-character payment link',
       longPayment,
-      [out(`upi://pay?pa=quorin@bank&tn=${longNote}`), market('com.example.wallet')],
+      [out(`upi://pay?pa=shop@bank&tn=${longNote}`), market('com.example.wallet')],
     ],
   ])('%s', (_name, address, plan) => {
     expect(readIntentAddress(address, keepsInside)).toEqual(plan);
