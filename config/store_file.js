@@ -128,6 +128,9 @@ function versionProblem(value) {
   const [major, minor, patch] = match.slice(1).map(Number);
   if ((minor ?? 0) > 99 || (patch ?? 0) > 99) return 'must have MINOR and PATCH of at most 99';
   if ((major ?? 0) > 209999) return 'must have MAJOR of at most 209999';
+  if (major === 0 && minor === 0 && patch === 0) {
+    return 'must be above 0.0.0 (versionCode must be at least 1)';
+  }
   return null;
 }
 

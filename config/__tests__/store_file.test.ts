@@ -152,6 +152,7 @@ describe('a bad store file', () => {
     ['a two-part version', { version: '1.2' }, 'version: must be MAJOR.MINOR.PATCH'],
     ['a pre-release version', { version: '1.2.3-beta' }, 'version: must be MAJOR.MINOR.PATCH'],
     ['a minor of 100', { version: '1.100.0' }, 'version: must have MINOR and PATCH of at most 99'],
+    ['version 0.0.0', { version: '0.0.0' }, 'version: must be above 0.0.0'],
     // Icons.
     [
       'a missing icon',
