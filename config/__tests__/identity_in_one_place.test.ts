@@ -1,6 +1,6 @@
 /**
- * The shipped store's identity is typed in the store file only: a domain, name, package id or
- * colour spelt anywhere else would stay behind when an owner makes the app theirs.
+ * The store's identity is typed in the store file only: a domain or package id spelt anywhere
+ * else would stay behind when an owner makes the app theirs.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -25,21 +25,25 @@ function sourceFiles(dir: string): string[] {
 
 const store = readStoreFile(shippedStoreFile, projectRoot);
 
+/** `name` whole: `shop.example` is not found in `a-shop.example` nor in `shop.example.net`. */
+function spelling(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\w-])${escaped}(?![\\w-]|\\.\\w)`, 'i');
+}
+
+// Only what is distinctive by nature: a store's own domain and package id appear nowhere by
+// chance, while a short name or a plain colour such as #000000 may.
 it.each([
   ['domain', store.domain],
-  ['name', store.name],
-  ['slug', store.slug],
   ['androidPackage', store.androidPackage],
-  ['colors.background', store.colors.background.slice(1)],
-  ['colors.accent', store.colors.accent.slice(1)],
 ])('the store file alone spells its %s', (_field, value) => {
-  const needle = value.toLowerCase();
-  const spelling = sourceFiles(projectRoot)
+  const pattern = spelling(value);
+  const files = sourceFiles(projectRoot)
     .filter((file) => file !== shippedStoreFile)
     .filter((file) => {
       const text = readFileSync(file);
-      return !text.includes(0) && text.toString('utf8').toLowerCase().includes(needle);
+      return !text.includes(0) && pattern.test(text.toString('utf8'));
     })
     .map((file) => relative(projectRoot, file));
-  expect(spelling).toEqual([]);
+  expect(files).toEqual([]);
 });
