@@ -110,8 +110,9 @@ export class RetryCoordinator {
   }
 
   /**
-   * The screen loads a page of its own (an incoming link, a new window, an intent's fallback):
-   * a probe's answer must not load the home page over it, so it holds attempts like a `_retry`.
+   * The screen loads a page of its own (an incoming link, a new window, an intent's fallback,
+   * a step back): a probe's answer must not load the home page over it, so it holds attempts
+   * like a `_retry`.
    */
   loading(): void {
     this._loadHeldUntil = Date.now() + loadHoldMs;

@@ -312,6 +312,8 @@ export class _StoreWebViewState {
     if (!this._webViewCreated) return true;
     const controller = this._controller;
     if (await controller.canGoBack()) {
+      // The panel may still show until the earlier page starts: no retry may cut it off.
+      this._automaticRetry?.loading();
       await controller.goBack();
       return false;
     }

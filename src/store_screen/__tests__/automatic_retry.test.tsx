@@ -144,6 +144,16 @@ describe('an answer that comes too late', () => {
         await wait(0);
       },
     ],
+    [
+      'the shopper went back, before that page has started',
+      async (webView) => {
+        webView.reportsBackAtOnce = false;
+        act(() => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+        await wait(0);
+      },
+    ],
     ['another page started', (webView) => webView.loadPage(`${storeHomeUrl}/help`)],
   ])('loads nothing once %s', async (_name, meanwhile) => {
     const webView = await startFailed();
