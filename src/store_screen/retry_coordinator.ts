@@ -109,6 +109,17 @@ export class RetryCoordinator {
     this._hide();
   }
 
+  /**
+   * The screen loads a page of its own (an incoming link, a new window, an intent's fallback,
+   * a step back): a probe's answer must not load the home page over it, so it holds attempts
+   * like a `_retry`.
+   */
+  loading(): void {
+    this._loadHeldUntil = Date.now() + loadHoldMs;
+    this._cancelProbe();
+    this._reschedule(false);
+  }
+
   private _hide(): void {
     this._failure = null;
     this._cancelProbe();

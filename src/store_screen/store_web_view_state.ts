@@ -182,7 +182,7 @@ export class _StoreWebViewState {
   /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
   readonly onOpenWindow = (address: string): void => {
     if (decideNavigation(address) === 'navigate') {
-      this._controller.loadUrl(address).catch(ignore);
+      this._loadInside(address);
     } else {
       this._openExternal(address, 'decision');
     }
@@ -229,7 +229,7 @@ export class _StoreWebViewState {
     for (const attempt of plan) {
       if (run !== this._handOffRun) return;
       if (attempt.kind === 'loadInside') {
-        this._controller.loadUrl(attempt.address).catch(ignore);
+        this._loadInside(attempt.address);
         return;
       }
       if (await this._platform.openOutside(attempt.address)) return;
@@ -279,8 +279,14 @@ export class _StoreWebViewState {
       });
       return;
     }
-    this._controller.loadUrl(target).catch(ignore);
+    this._loadInside(target);
   };
+
+  /** A load the screen starts itself, other than `_retry`'s: no automatic retry may cut it off. */
+  private _loadInside(address: string): void {
+    this._automaticRetry?.loading();
+    this._controller.loadUrl(address).catch(ignore);
+  }
 
   /** The screen has put the web view in place, with `_initialUrl`; later loads go through it. */
   onWebViewCreated(): void {
@@ -306,6 +312,8 @@ export class _StoreWebViewState {
     if (!this._webViewCreated) return true;
     const controller = this._controller;
     if (await controller.canGoBack()) {
+      // The panel may still show until the earlier page starts: no retry may cut it off.
+      this._automaticRetry?.loading();
       await controller.goBack();
       return false;
     }

@@ -38,11 +38,15 @@ export async function renderStoreApp({
   launchAddress = null,
 }: { launchAddress?: string | null } = {}) {
   const app = mountStoreApp(Promise.resolve(launchAddress));
-  // Promise jobs only, so that this works under fake timers too.
+  await settleJobs();
+  return { ...app, webView: currentWebView() };
+}
+
+/** Lets the pending promise jobs run, without waiting on timers (so fake timers work too). */
+async function settleJobs(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
-  return { ...app, webView: currentWebView() };
 }
 
 /** Another app opens `address` in this one while it runs. */
@@ -50,7 +54,7 @@ export async function sendIncomingLink(address: string): Promise<void> {
   act(() => {
     for (const listener of [...linkListeners]) listener({ url: address });
   });
-  await settle();
+  await settleJobs();
 }
 
 /** How many listeners for incoming addresses are left. */

@@ -11,7 +11,7 @@ import {
   storeRequests,
 } from '../../test_support/fake_device_state';
 import type { FakeNativeWebView } from '../../test_support/fake_native_web_view';
-import { renderStoreApp } from '../../test_support/store_screen_harness';
+import { renderStoreApp, sendIncomingLink } from '../../test_support/store_screen_harness';
 import { errorTitle, retryLabel } from '../ErrorPanel';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
@@ -144,6 +144,16 @@ describe('an answer that comes too late', () => {
         await wait(0);
       },
     ],
+    [
+      'the shopper went back, before that page has started',
+      async (webView) => {
+        webView.reportsBackAtOnce = false;
+        act(() => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+        await wait(0);
+      },
+    ],
     ['another page started', (webView) => webView.loadPage(`${storeHomeUrl}/help`)],
   ])('loads nothing once %s', async (_name, meanwhile) => {
     const webView = await startFailed();
@@ -156,6 +166,42 @@ describe('an answer that comes too late', () => {
     await storeRequests[0]!.answer(200);
     expect(webView.requests).toHaveLength(loads);
     expect(webView.url).toBe(url);
+  });
+});
+
+describe('a store link that arrives while the panel shows', () => {
+  const sale = `${storeHomeUrl}/sale?from=mail`;
+
+  it('is not replaced by the home page when a pending probe answers', async () => {
+    const webView = await startFailed();
+    await wait(1 * second);
+    expect(storeRequests).toHaveLength(1);
+    await sendIncomingLink(sale);
+    await storeRequests[0]!.answer(200);
+    expect(webView.requests).toEqual([storeHomeUrl, sale]);
+    webView.loadPage(sale);
+    expect(panelShows()).toBe(false);
+    expect(webView.url).toBe(sale);
+  });
+
+  it('holds the next attempt back while its load is under way', async () => {
+    setStore(200);
+    const webView = await startFailed();
+    await wait(500);
+    await sendIncomingLink(sale);
+    await wait(10 * second);
+    expect(storeRequests).toHaveLength(0);
+    expect(webView.requests).toEqual([storeHomeUrl, sale]);
+  });
+
+  it('that fails in turn is retried on the schedule', async () => {
+    setStore(200);
+    const webView = await startFailed();
+    await wait(500);
+    await sendIncomingLink(sale);
+    webView.fail(sale, 'net::ERR_NAME_NOT_RESOLVED', -2);
+    await wait(1 * second);
+    expect(webView.requests).toEqual([storeHomeUrl, sale, storeHomeUrl]);
   });
 });
 
