@@ -9,7 +9,11 @@
  *   skips a source equal to the current address and never re-sends deep-equal props.
  * - Progress arrives as a float 0..1 (0.7 as 0.6999…): it is rounded to a whole percent.
  * - `onLoadStart` fires when a navigation commits, not when it is requested; `onError` is for the
- *   main frame only, and arrives right after an `onLoad` for the failed address. Its `code` is a
+ *   main frame only, and arrives right after an `onLoad` for the failed address.
+ * - A failed load commits the web view's own error page after the error has been reported, and
+ *   that commit arrives as an `onLoadStart` for the failed address with `loading: false` (the
+ *   library marks every event between a failure and the next page start so). It is not a new
+ *   page: passed on, it would take the error panel down as soon as it went up. Its `code` is a
  *   `WebViewClient.ERROR_*` value, or for a certificate error the SSL error's own (0..5) with a
  *   description starting "SSL error:"; its `url` is the failed address.
  * - The library's own white loading and error views never show: loading state is never asked
@@ -72,6 +76,8 @@ export class WebViewController {
   /** @internal */
   readonly ref: RefObject<WebView | null> = { current: null };
   private _canGoBack = false;
+  /** The address of the last main-frame failure, until the next page start or load. */
+  private _failedUrl: string | null = null;
 
   /** @internal Keeps can-go-back current from each event's navigation state. */
   track(state: NavigationState): void {
@@ -81,9 +87,26 @@ export class WebViewController {
   /** @internal The web view was created anew, with an empty history. */
   reset(): void {
     this._canGoBack = false;
+    this._failedUrl = null;
+  }
+
+  /** @internal A main-frame load of `url` failed. */
+  failed(url: string): void {
+    this._failedUrl = url;
+  }
+
+  /**
+   * @internal Whether a page start is the commit of the error page of the failure just reported:
+   * same address, not loading, and nothing loaded or started since.
+   */
+  isErrorPageCommit(start: { url: string; loading: boolean }): boolean {
+    const echo = !start.loading && start.url === this._failedUrl;
+    this._failedUrl = null;
+    return echo;
   }
 
   async loadUrl(url: string): Promise<void> {
+    this._failedUrl = null;
     this._view().loadUrl(url);
   }
 
@@ -97,6 +120,7 @@ export class WebViewController {
   }
 
   async goBack(): Promise<void> {
+    this._failedUrl = null;
     this._view().goBack();
   }
 
@@ -176,7 +200,9 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         },
         onLoadStart: ({ nativeEvent }) => {
           controller.track(nativeEvent);
-          notifications.onPageStarted(nativeEvent.url);
+          if (!controller.isErrorPageCommit(nativeEvent)) {
+            notifications.onPageStarted(nativeEvent.url);
+          }
         },
         onLoad: ({ nativeEvent }) => {
           controller.track(nativeEvent);
@@ -186,6 +212,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
           event.preventDefault();
           controller.track(event.nativeEvent);
           const { description, code, url } = event.nativeEvent;
+          controller.failed(url);
           notifications.onResourceError({ description, isForMainFrame: true, code, url });
         },
         onLoadSubResourceError: ({ nativeEvent }) => {

@@ -2,8 +2,8 @@
  * A stand-in for react-native-webview's native view, so that the library's own JavaScript runs
  * unchanged in Jest. It behaves like the Android view manager in what the app relies on: props
  * are applied when the view is created and the source is loaded after them; a source equal to
- * the current address is skipped; a failed load reports page-finished, then the error; every
- * event carries the history's can-go-back.
+ * the current address is skipped; a failed load reports page-finished, then the error, then its
+ * error page's commit; every event carries the history's can-go-back.
  *
  * Tests drive it through the instance `currentWebView()` returns.
  */
@@ -105,10 +105,9 @@ export class FakeNativeWebView extends Component<Props> {
   // The native side's events.
 
   /** The navigation commits: a new history entry, and the library's page-started event. */
-  commit(url: string): void {
-    this.history = [...this.history.slice(0, this.index + 1), url];
-    this.index = this.history.length - 1;
-    this._report('onLoadingStart', { url });
+  commit(url: string, { loading = true }: { loading?: boolean } = {}): void {
+    this._push(url);
+    this._report('onLoadingStart', { url, loading });
   }
 
   progress(fraction: number): void {
@@ -127,13 +126,18 @@ export class FakeNativeWebView extends Component<Props> {
     this.finish();
   }
 
-  /** A main-frame failure, as Android reports it: page finished first, then the error. */
+  /**
+   * A main-frame failure, as Android reports it: page finished first, then the error, then the
+   * commit of the web view's own error page as a page start that is not loading.
+   */
   fail(url: string, description: string, code = -2): void {
-    this.commit(url);
+    this._push(url);
     this.finish();
     const event = syntheticEvent(this._state({ url, code, description }));
     act(() => (this.props.onLoadingError as Handler)(event));
     this.lastErrorPrevented = event.isDefaultPrevented();
+    // The web view's own error page commits afterwards, in the history, marked as not loading.
+    this._report('onLoadingStart', { url, loading: false });
   }
 
   subResourceError(url: string, description: string): void {
@@ -163,7 +167,7 @@ export class FakeNativeWebView extends Component<Props> {
 
   /** The page that going back returned to starts and finishes. */
   reportBack(): void {
-    this._report('onLoadingStart', { url: this.url });
+    this._report('onLoadingStart', { url: this.url, loading: true });
     this._report('onLoadingFinish', { url: this.url });
   }
 
@@ -177,9 +181,14 @@ export class FakeNativeWebView extends Component<Props> {
     if (this.index <= 0) return;
     this.index -= 1;
     if (this.reportsBackAtOnce) {
-      this._emit('onLoadingStart', { url: this.url });
+      this._emit('onLoadingStart', { url: this.url, loading: true });
       this._emit('onLoadingFinish', { url: this.url });
     }
+  }
+
+  private _push(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
   }
 
   private _loadSource(source: Props['newSource']): void {

@@ -28,6 +28,7 @@ const rows = [
   'viewport',
   'link-store',
   'window-store',
+  'no-connection',
   'link-other',
   'window-other',
   'tel',

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { cssColor, palette } from '../../app/theme';
 import type { FakeNativeWebView } from '../../test_support/fake_native_web_view';
-import { renderStoreApp } from '../../test_support/store_screen_harness';
+import { renderStoreApp, sendIncomingLink } from '../../test_support/store_screen_harness';
 import { errorTitle, retryLabel } from '../ErrorPanel';
 import { storeHomeUrl } from '../store_address';
 
@@ -124,6 +124,23 @@ describe('the error panel', () => {
     const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     event(webView);
+    expect(screen.queryByText(errorTitle)).toBeNull();
+  });
+
+  it("stays up when the web view's own error page commits after the error", async () => {
+    const { webView } = await renderStoreApp();
+    webView.loadPage(storeHomeUrl);
+    webView.fail(`${storeHomeUrl}/cart`, 'net::ERR_CONNECTION_TIMED_OUT', -8);
+    expect(screen.getByText('net::ERR_CONNECTION_TIMED_OUT')).toBeTruthy();
+    // Back still steps over the error page's history entry.
+    expect(webView.history).toEqual([storeHomeUrl, `${storeHomeUrl}/cart`]);
+  });
+
+  it('goes when the failed address starts loading again, even straight from the cache', async () => {
+    const { webView } = await renderStoreApp();
+    webView.fail(`${storeHomeUrl}/cart`, 'net::ERR_INTERNET_DISCONNECTED');
+    await sendIncomingLink(`${storeHomeUrl}/cart`);
+    webView.commit(`${storeHomeUrl}/cart`, { loading: false });
     expect(screen.queryByText(errorTitle)).toBeNull();
   });
 
