@@ -45,6 +45,8 @@ export class RetryCoordinator {
   private _networkReported = false;
   private _foreground = true;
   private _probe: { cancel(): void } | null = null;
+  /** The network came back or the app returned while a probe was waiting: once it fails, at once. */
+  private _resumedWhileProbing = false;
   private _loadHeldUntil: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** The removals of the running subscriptions; null while stopped. */
@@ -147,6 +149,7 @@ export class RetryCoordinator {
       this._timer = null;
     }
     if (this._subscriptions === null) return;
+    if (resumed && this._probe !== null) this._resumedWhileProbing = true;
     const now = Date.now();
     const at = nextAttemptAt({
       now,
@@ -188,7 +191,9 @@ export class RetryCoordinator {
         }
       } else {
         failure.failedAt = Date.now();
-        this._reschedule(false);
+        const resumed = this._resumedWhileProbing;
+        this._resumedWhileProbing = false;
+        this._reschedule(resumed);
       }
     });
   }
@@ -196,5 +201,6 @@ export class RetryCoordinator {
   private _cancelProbe(): void {
     this._probe?.cancel();
     this._probe = null;
+    this._resumedWhileProbing = false;
   }
 }

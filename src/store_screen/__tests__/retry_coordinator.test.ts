@@ -247,7 +247,32 @@ describe('the automatic retry schedule', () => {
         appState('active'),
         wait(14 * second),
       ],
-      ['probe 1', 'probe 16'],
+      ['probe 1', 'probe 11'],
+    ],
+    [
+      'a return held back by a waiting probe is not lost, even late in the schedule',
+      [
+        store('unreachable'),
+        fail(),
+        wait(46 * minute),
+        store('silent'),
+        wait(40 * second),
+        network(offline),
+        network(online),
+        store(200),
+        wait(10 * second),
+      ],
+      [
+        'probe 1',
+        'probe 6',
+        'probe 36',
+        'probe 96',
+        'probe 396',
+        'probe 996',
+        'probe 2796',
+        'probe 2806',
+        'retry 2806',
+      ],
     ],
   ])('%s', async (_name, steps, expected) => {
     const { log } = await run(steps);
