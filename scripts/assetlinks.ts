@@ -80,8 +80,14 @@ export function appPackageId(projectRoot: string): string {
 }
 
 if (require.main === module) {
-  const result = run(process.argv.slice(2), () => appPackageId(process.cwd()));
-  process.stdout.write(result.stdout);
-  process.stderr.write(result.stderr);
-  process.exitCode = result.exitCode;
+  try {
+    const result = run(process.argv.slice(2), () => appPackageId(process.cwd()));
+    process.stdout.write(result.stdout);
+    process.stderr.write(result.stderr);
+    process.exitCode = result.exitCode;
+  } catch (error) {
+    // A store file that breaks a rule: its message names the field, no stack trace needed.
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  }
 }

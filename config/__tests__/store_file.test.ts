@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -241,10 +241,15 @@ describe('a bad store file', () => {
   });
 
   it('names the file and says it is not JSON', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'store-file-')), 'store.config.json');
-    writeFileSync(file, '{ "name": "Dates", }');
-    expect(() => readStoreFile(file, projectRoot)).toThrow(
-      new RegExp(`^${file} is not a valid store file:\\n- cannot be read as JSON`),
-    );
+    const dir = mkdtempSync(join(tmpdir(), 'store-file-'));
+    const file = join(dir, 'store.config.json');
+    try {
+      writeFileSync(file, '{ "name": "Dates", }');
+      expect(() => readStoreFile(file, projectRoot)).toThrow(
+        new RegExp(`^${file} is not a valid store file:\\n- cannot be read as JSON`),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
