@@ -26,15 +26,14 @@ const accent = cssColor(palette.accent);
 const white = cssColor(palette.white);
 
 /**
- * A shopping bag with a Q on it, in the adaptive icon's 108-unit grid: everything lies within 31
+ * A shopping bag, in the adaptive icon's 108-unit grid: everything lies within 31
  * units of the centre, inside the safe circle of radius 33.
  */
-function drawing(bag: string, letter: string): string {
+function drawing(bag: string, mark: string): string {
   return `
     <path d="M44 42 V37 a10 10 0 0 1 20 0 V42" fill="none" stroke="${bag}" stroke-width="4" stroke-linecap="round"/>
     <rect x="33" y="40" width="42" height="36" rx="5" fill="${bag}"/>
-    <circle cx="54" cy="57.5" r="8" fill="none" stroke="${letter}" stroke-width="3.6"/>
-    <path d="M57.5 61 L62.5 66" stroke="${letter}" stroke-width="3.6" stroke-linecap="round"/>`;
+    <path d="M45 52 a9 9 0 0 0 18 0" fill="none" stroke="${mark}" stroke-width="3.6" stroke-linecap="round"/>`;
 }
 
 function svg(viewBox: string, body: string): string {
@@ -54,7 +53,7 @@ const icons: Record<string, string> = {
     fullGrid,
     `<rect x="0" y="0" width="108" height="108" fill="${background}"/>`,
   ),
-  // The letter is cut out of the bag: a themed icon is one colour, so shape is all it has.
+  // The mark is cut out of the bag: a themed icon is one colour, so shape is all it has.
   'android-icon-monochrome.png': svg(
     fullGrid,
     `<mask id="cut"><rect width="108" height="108" fill="#fff"/>${drawing('#fff', '#000')}</mask>
