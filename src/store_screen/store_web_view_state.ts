@@ -47,12 +47,11 @@ export class _StoreWebViewState {
   _progress = 0;
   _hasError = false;
   _errorText = '';
+  /** The web view's code for the failure `_errorText` describes; null when it gave none. */
+  _errorCode: number | null = null;
   /** The first web view's one initial load; null until the launch address is settled. */
   _initialUrl: string | null = null;
   private _webViewCreated = false;
-
-  /** The web view's code for the failure `_errorText` describes; null when it gave none. */
-  _errorCode: number | null = null;
 
   /**
    * The last hand-off, so that one foreign page that both reaches the decision late and starts
