@@ -346,4 +346,5 @@ module.exports = {
   readStoreFile,
   slugFromName,
   validateStoreFile,
+  versionProblem,
 };

@@ -5,6 +5,8 @@
 // versionCode from its remote version source.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { versionProblem } = require('../config/store_file');
+
 /** Keystore path (absolute, or relative to the repository root), its password, alias, key password. */
 const signingVariables = [
   'UPLOAD_KEYSTORE_PATH',
@@ -13,25 +15,13 @@ const signingVariables = [
   'UPLOAD_KEY_PASSWORD',
 ];
 
-// Google Play's ceiling for versionCode.
-const maximumVersionCode = 2_100_000_000;
-
-/** MAJOR * 10000 + MINOR * 100 + PATCH, for a plain MAJOR.MINOR.PATCH with MINOR and PATCH below 100. */
+/** MAJOR * 10000 + MINOR * 100 + PATCH, for a version the store file's rule accepts. */
 function versionCodeFor(version) {
-  const parts = /^(0|[1-9]\d*)\.(0|[1-9]\d?)\.(0|[1-9]\d?)$/.exec(String(version ?? ''));
-  if (!parts) {
-    throw new Error(
-      `The "version" must be MAJOR.MINOR.PATCH with MINOR and PATCH from 0 to 99 ` +
-        `(it gives versionCode MAJOR * 10000 + MINOR * 100 + PATCH); it is ${JSON.stringify(version)}.`,
-    );
-  }
-  const code = Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
-  if (code < 1 || code > maximumVersionCode) {
-    throw new Error(
-      `The "version" ${version} gives versionCode ${code}, outside 1 to ${maximumVersionCode}.`,
-    );
-  }
-  return code;
+  const problem = versionProblem(version);
+  if (problem !== null)
+    throw new Error(`The "version" ${problem}; it is ${JSON.stringify(version)}.`);
+  const [major, minor, patch] = version.split('.').map(Number);
+  return major * 10000 + minor * 100 + patch;
 }
 
 const releaseSigningConfig = `

@@ -45,10 +45,10 @@ describe('versionCodeFor', () => {
   });
 
   it.each([
-    ['0.0.0', /outside 1 to/],
-    ['210001.0.0', /outside 1 to/],
-    ['1.100.0', /MINOR and PATCH from 0 to 99/],
-    ['1.0.100', /MINOR and PATCH from 0 to 99/],
+    ['0.0.0', /above 0\.0\.0/],
+    ['210001.0.0', /MAJOR of at most 209999/],
+    ['1.100.0', /MINOR and PATCH of at most 99/],
+    ['1.0.100', /MINOR and PATCH of at most 99/],
     ['1.0', /MAJOR.MINOR.PATCH/],
     ['1.0.0-beta.1', /MAJOR.MINOR.PATCH/],
     ['01.0.0', /MAJOR.MINOR.PATCH/],
