@@ -14,13 +14,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-NetInfo.configure({ useNativeReachability: true, reachabilityShouldRun: () => false });
+import type { NetworkStatus } from '../store_screen/retry_schedule';
 
-/** Null where the phone does not know (yet). */
-export interface NetworkStatus {
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
-}
+NetInfo.configure({ useNativeReachability: true, reachabilityShouldRun: () => false });
 
 /** Calls `onChange` with the network status now and at every change; returns the removal. */
 export function watchNetwork(onChange: (status: NetworkStatus) => void): () => void {
