@@ -12,7 +12,9 @@
  * fields that can still be read are used; a value whose escapes do not decode is left out, where
  * Android would put U+FFFD in its place.
  */
-import { URL } from 'whatwg-url-minimum';
+import type { URL } from 'whatwg-url-minimum';
+
+import { parseAddress } from './link_policy';
 
 /** One hand-off: load an address in the store's web view, or give it to the system. */
 export type HandOffAttempt =
@@ -106,7 +108,7 @@ function readFields(list: string): IntentFields {
 function target(data: string, scheme: string | undefined, keepsInside: KeepsInside) {
   if (scheme === undefined || !schemeSyntax.test(scheme)) return null;
   if (refusedTargetSchemes.has(scheme.toLowerCase())) return null;
-  const url = parse(`${scheme}:${data}`);
+  const url = parseAddress(`${scheme}:${data}`);
   if (url === null) return null;
   return isHttp(url) ? inOrOut(url.href, keepsInside) : handOut(url.href);
 }
@@ -114,7 +116,7 @@ function target(data: string, scheme: string | undefined, keepsInside: KeepsInsi
 /** Like Chrome's: an http(s) address only, opened where the link decision would open it. */
 function fallback(address: string | undefined, keepsInside: KeepsInside) {
   if (address === undefined) return null;
-  const url = parse(address);
+  const url = parseAddress(address);
   if (url === null || !isHttp(url)) return null;
   return inOrOut(url.href, keepsInside);
 }
@@ -134,14 +136,6 @@ function handOut(address: string): HandOffAttempt {
 
 function isHttp(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
-}
-
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
 }
 
 /** `Uri.decode` for well-formed input: UTF-8 escapes, `+` kept. Null when an escape is broken. */
