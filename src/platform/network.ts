@@ -2,9 +2,12 @@
  * The phone's network, the app's foreground state and the store probe.
  *
  * - Network state is Android's own: with native reachability the library reports
- *   `isInternetReachable` from the network's validated capability, a boolean on Android. Its
- *   JavaScript reachability check (a request to a host of the library's choosing) is switched off,
- *   so the only host this app ever asks is the store's.
+ *   `isInternetReachable` from the network's validated capability, a boolean on Android: whether
+ *   Android's own check against a Google host passed. Where that host is blocked (some VPNs and
+ *   corporate Wi-Fi) it stays false while the store answers, so the retry takes a connection as
+ *   usable and lets the store probe decide; validation counts only as a sign that the network
+ *   has just come back. The library's JavaScript reachability check (a request to a host of its
+ *   choosing) is switched off, so the only host this app ever asks is the store's.
  * - Listeners get the latest state soon after they subscribe, then every change.
  * - `AppState` on Android knows only "active" and "background".
  * - The probe is a `HEAD` with no body and no cookies; `fetch` follows redirects of the address

@@ -43,6 +43,8 @@ export class RetryCoordinator {
   private _hiddenSince: number | null = null;
   private _networkUsable = true;
   private _networkReported = false;
+  /** Android's own check of the network passed, as last reported. */
+  private _networkValidated = false;
   private _foreground = true;
   private _probe: { cancel(): void } | null = null;
   /** The network came back or the app returned while a probe was waiting: once it fails, at once. */
@@ -122,17 +124,29 @@ export class RetryCoordinator {
     this._reschedule(false);
   }
 
+  /** The failure the panel showed turned out to be no missing connection; the panel is gone. */
+  withdrawn(): void {
+    this._hide();
+  }
+
   private _hide(): void {
     this._failure = null;
     this._cancelProbe();
     this._reschedule(false);
   }
 
+  /**
+   * A connect comes back, and so does Android's later validation of the same network: at connect
+   * time the check has often not run yet, and the attempt after it must not wait out the delay.
+   */
   private readonly _onNetwork = (status: NetworkStatus): void => {
     const usable = isUsableNetwork(status, !this._networkReported);
+    const validated =
+      this._networkReported && status.isInternetReachable === true && !this._networkValidated;
     this._networkReported = true;
-    const cameBack = usable && !this._networkUsable;
+    const cameBack = usable && (!this._networkUsable || validated);
     this._networkUsable = usable;
+    this._networkValidated = status.isInternetReachable === true;
     this._reschedule(cameBack);
   };
 

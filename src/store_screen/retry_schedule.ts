@@ -36,11 +36,11 @@ export interface NetworkStatus {
 }
 
 /**
- * Usable: reachable, or connected while reachability is unknown. The first report may be wholly
- * unknown (nothing measured yet): that one counts as usable.
+ * Usable: connected. Whether Android's own check (against a host of its choosing) passed does
+ * not count: where that host is blocked but the store answers, the store probe is what decides.
+ * The first report may be wholly unknown (nothing measured yet): that one counts as usable.
  */
 export function isUsableNetwork(status: NetworkStatus, isFirstReport: boolean): boolean {
-  if (status.isInternetReachable !== null) return status.isInternetReachable;
   if (status.isConnected === null) return isFirstReport;
   return status.isConnected;
 }

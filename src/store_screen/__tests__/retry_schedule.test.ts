@@ -11,11 +11,12 @@ import { storeHomeUrl } from '../store_address';
 describe('a usable network', () => {
   it.each<[string, NetworkStatus, boolean, boolean]>([
     ['reachable', { isConnected: true, isInternetReachable: true }, false, true],
+    // Android's own check failing says nothing about the store: its probe decides.
     [
-      'connected but not reachable',
+      'connected, not validated by Android',
       { isConnected: true, isInternetReachable: false },
       false,
-      false,
+      true,
     ],
     [
       'connected, reachability unknown',
