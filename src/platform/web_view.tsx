@@ -13,7 +13,8 @@
  * - A failed load commits the web view's own error page after the error has been reported, and
  *   that commit arrives as an `onLoadStart` for the failed address with `loading: false` (the
  *   library marks every event between a failure and the next page start so). It is not a new
- *   page: passed on, it would take the error panel down as soon as it went up. Its `code` is a
+ *   page: passed on as one, it would take the error panel down as soon as it went up, so it is
+ *   reported as `onErrorPageShown` (a certificate error commits none). The error's `code` is a
  *   `WebViewClient.ERROR_*` value, or for a certificate error the SSL error's own (0..5) with a
  *   description starting "SSL error:"; its `url` is the failed address.
  * - The library's own white loading and error views never show: loading state is never asked
@@ -55,6 +56,8 @@ export interface WebViewNotifications {
   onProgress(percent: number): void;
   onPageStarted(address: string): void;
   onPageFinished(address: string): void;
+  /** The web view now shows its own error page for the main-frame failure of `address`. */
+  onErrorPageShown(address: string): void;
   /**
    * A failed load. `code` is the web view's error code (an SSL error's own for certificate
    * errors), `url` the failed address.
@@ -135,6 +138,15 @@ export class WebViewController {
   }
 }
 
+/**
+ * Shown by the library when a download starts, and when it lacks the storage permission, which
+ * only Android 9 and before ask for: there the app blocks it, so no download can work.
+ */
+export const downloadMessages = {
+  downloading: 'جارٍ التنزيل…',
+  needsNewerAndroid: 'التنزيل يتطلب أندرويد 10 أو أحدث',
+} as const;
+
 const backgroundStyle = { flex: 1, backgroundColor: cssColor(palette.background) };
 
 /** The web view's configuration, each setting in one place. */
@@ -159,6 +171,10 @@ export const webViewConfiguration = {
   allowsProtectedMedia: false,
   geolocationEnabled: false,
   allowsFullscreenVideo: true,
+
+  // The library's toasts for a download; the notification's own title stays the system's.
+  downloadingMessage: downloadMessages.downloading,
+  lackPermissionToDownloadMessage: downloadMessages.needsNewerAndroid,
 
   // Release hardening: no local files, no mixed content, inspection in development builds only.
   allowFileAccess: false,
@@ -200,7 +216,9 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         },
         onLoadStart: ({ nativeEvent }) => {
           controller.track(nativeEvent);
-          if (!controller.isErrorPageCommit(nativeEvent)) {
+          if (controller.isErrorPageCommit(nativeEvent)) {
+            notifications.onErrorPageShown(nativeEvent.url);
+          } else {
             notifications.onPageStarted(nativeEvent.url);
           }
         },

@@ -12,6 +12,19 @@ import { extraInternalHosts, storeDomain } from './store_address';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/**
+ * What the screen does with a main-frame address: let the web view open it, load its https form
+ * instead (a plain http address of a host kept inside, which a release build would refuse as
+ * cleartext), or keep it out and hand it to the system.
+ */
+export type NavigationRoute =
+  | { readonly kind: 'navigate' }
+  | { readonly kind: 'upgrade'; readonly address: string }
+  | { readonly kind: 'outside' };
+
+const navigateRoute: NavigationRoute = { kind: 'navigate' };
+const outsideRoute: NavigationRoute = { kind: 'outside' };
+
 /** Which hosts a policy keeps inside: the store's domain and subdomains, and any extra hosts. */
 export interface LinkPolicyHosts {
   domain: string;
@@ -83,10 +96,28 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
     return inPagePrefixes.some((prefix) => address.startsWith(prefix)) ? 'navigate' : 'prevent';
   }
 
-  return { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation };
+  /** The decision, with the http addresses it lets through turned into their https form. */
+  function routeNavigation(address: string): NavigationRoute {
+    if (decideNavigation(address) === 'prevent') return outsideRoute;
+    const secure = address.startsWith('http') ? httpsForm(address) : null;
+    return secure === null ? navigateRoute : { kind: 'upgrade', address: secure };
+  }
+
+  return { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation, routeNavigation };
 }
 
-export const { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation } =
+/**
+ * The same address over https, or null when it is not a plain http address. Host, path, query
+ * and fragment stay; the port goes only where it was http's own 80 (the parser has already
+ * dropped it), so a port of the store's own choosing is kept.
+ */
+function httpsForm(address: string): string | null {
+  const url = parseAddress(address);
+  if (url === null || url.protocol !== 'http:') return null;
+  return parseAddress(`https:${url.href.slice('http:'.length)}`)?.href ?? null;
+}
+
+export const { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation, routeNavigation } =
   createLinkPolicy({
     domain: storeDomain,
     extraInternalHosts,

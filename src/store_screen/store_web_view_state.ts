@@ -8,7 +8,7 @@
  */
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
-import { decideNavigation, externalAddress } from './link_policy';
+import { decideNavigation, externalAddress, routeNavigation } from './link_policy';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -40,7 +40,11 @@ export interface ResourceError {
   url?: string;
 }
 
-type HandOffSource = 'decision' | 'gate';
+/**
+ * Why the decision refused an address: handed to another app, or loaded as https instead. The
+ * web view may go ahead with it all the same (see `_refuse`).
+ */
+type Refusal = 'handedOut' | 'upgraded';
 
 export class _StoreWebViewState {
   private _assignedController: StoreWebViewController | undefined;
@@ -53,11 +57,14 @@ export class _StoreWebViewState {
   _initialUrl: string | null = null;
   private _webViewCreated = false;
 
-  /**
-   * The last hand-off, so that one foreign page that both reaches the decision late and starts
-   * anyway (the web view stopped waiting for the answer) goes outside once, not twice.
-   */
-  private _lastHandOff: { address: string; source: HandOffSource } | null = null;
+  /** Addresses the decision refused, each kept until a page of another address starts. */
+  private _refusals = new Map<string, Refusal>();
+  /** The page the web view shows: the last page start, or the error page of a failure. */
+  private _shownAddress: string | null = null;
+  /** The address whose failure the panel shows, when the web view named it. */
+  private _failedAddress: string | null = null;
+  /** Plain http addresses loaded as https since the last page finished. */
+  private readonly _upgraded = new Set<string>();
 
   /** Bumped by `dispose`: an intent hand-off started under an earlier value stops. */
   private _handOffRun = 0;
@@ -129,20 +136,32 @@ export class _StoreWebViewState {
       s._hasError = false;
     });
     this._automaticRetry?.pageStarted();
-    this._stopForeignPage(address);
+    this._shownAddress = address;
+    const refusal = this._refusals.get(address);
+    this._refusals = new Map(refusal === undefined ? [] : [[address, refusal]]);
+    if (refusal === 'handedOut') this._stepBack();
   };
 
   readonly onResourceError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
+    // The web view went ahead with an address the decision had refused: no connection is missing.
+    if (error.url !== undefined && this._refusals.has(error.url)) return;
     this.update((s) => {
       s._hasError = true;
       s._errorText = error.description;
       s._errorCode = error.code ?? null;
     });
+    this._failedAddress = error.url ?? null;
     const { code, description, url } = error;
     this._automaticRetry?.failed(
       code === undefined || url === undefined ? null : { code, description, url },
     );
+  };
+
+  /** The web view shows its own error page for the failure of `address` just reported. */
+  readonly onErrorPageShown = (address: string): void => {
+    this._shownAddress = address;
+    if (this._refusals.get(address) === 'handedOut') this._stepBack();
   };
 
   /** The error panel's button, and the automatic retry: always the home page, whatever failed. */
@@ -162,6 +181,7 @@ export class _StoreWebViewState {
   // Viewport normalisation.
 
   readonly onPageFinished = (_address: string): void => {
+    this._upgraded.clear();
     this._fixViewport();
   };
 
@@ -173,41 +193,60 @@ export class _StoreWebViewState {
 
   /** Answers synchronously whether the web view may open `address`; true lets it load. */
   readonly onNavigationRequest = (address: string): boolean => {
-    if (decideNavigation(address) === 'navigate') return true;
-    this._openExternal(address, 'decision');
+    const route = routeNavigation(address);
+    if (route.kind === 'navigate') return true;
+    if (route.kind === 'upgrade') {
+      if (this._upgraded.has(address)) {
+        // Its https form sent it back here: the web view fails it, and the panel says so.
+        this._refusals.delete(address);
+        return true;
+      }
+      this._refuse(address, 'upgraded');
+      this._loadUpgraded(address, route.address);
+      return false;
+    }
+    this._refuse(address, 'handedOut');
+    this._openExternal(address);
     return false;
   };
 
   /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
   readonly onOpenWindow = (address: string): void => {
-    if (decideNavigation(address) === 'navigate') {
-      this._loadInside(address);
+    if (this._keepsInside(address)) {
+      this._openInside(address);
     } else {
-      this._openExternal(address, 'decision');
+      this._openExternal(address);
     }
   };
 
   /**
-   * The second gate: a foreign page that started anyway (the web view lets a load go ahead when
-   * the decision is late) is stopped, handed out, and left.
+   * The second gate. The web view goes ahead with a load when the decision comes after its
+   * quarter-second wait, so an address the decision refused may still start, or fail, in it:
+   * such a page is stopped and left for the one before. Pages that start without any decision
+   * stay: Android asks none for a form's POST, which is how a checkout reaches the bank's
+   * 3-D Secure page. The refusal comes as a direct call and the page events through the event
+   * queue, so either may arrive first.
    */
-  private _stopForeignPage(address: string): void {
-    if (decideNavigation(address) === 'navigate') return;
+  private _refuse(address: string, refusal: Refusal): void {
+    this._refusals.set(address, refusal);
+    if (this._hasError && this._failedAddress === address) {
+      this.update((s) => {
+        s._hasError = false;
+      });
+      this._automaticRetry?.withdrawn();
+    }
+    if (refusal === 'handedOut' && this._shownAddress === address) this._stepBack();
+  }
+
+  private _stepBack(): void {
     const controller = this._controller;
     controller
       .stopLoading()
       .then(() => controller.goBack())
       .catch(ignore);
-    this._openExternal(address, 'gate');
   }
 
-  private _openExternal(address: string, source: HandOffSource): void {
-    const last = this._lastHandOff;
-    if (last !== null && last.address === address && last.source !== source) {
-      this._lastHandOff = null;
-      return;
-    }
-    this._lastHandOff = { address, source };
+  private _openExternal(address: string): void {
     if (isIntentAddress(address)) {
       void this._openIntent(address);
       return;
@@ -228,7 +267,7 @@ export class _StoreWebViewState {
     for (const attempt of plan) {
       if (run !== this._handOffRun) return;
       if (attempt.kind === 'loadInside') {
-        this._loadInside(attempt.address);
+        this._openInside(attempt.address);
         return;
       }
       if (await this._platform.openOutside(attempt.address)) return;
@@ -280,6 +319,22 @@ export class _StoreWebViewState {
     }
     this._loadInside(target);
   };
+
+  /** Loads a page the link decision keeps inside, a plain http one as https. */
+  private _openInside(address: string): void {
+    const route = routeNavigation(address);
+    if (route.kind === 'upgrade') {
+      this._loadUpgraded(address, route.address);
+    } else {
+      this._loadInside(address);
+    }
+  }
+
+  /** Each http address once until a page finishes: an https form that redirects back is let be. */
+  private _loadUpgraded(address: string, secure: string): void {
+    this._upgraded.add(address);
+    this._loadInside(secure);
+  }
 
   /** A load the screen starts itself, other than `_retry`'s: no automatic retry may cut it off. */
   private _loadInside(address: string): void {

@@ -128,16 +128,17 @@ export class FakeNativeWebView extends Component<Props> {
 
   /**
    * A main-frame failure, as Android reports it: page finished first, then the error, then the
-   * commit of the web view's own error page as a page start that is not loading.
+   * commit of the web view's own error page as a page start that is not loading. A certificate
+   * error is cancelled without an error page (`errorPage: false`): the old page stays.
    */
-  fail(url: string, description: string, code = -2): void {
-    this._push(url);
-    this.finish();
+  fail(url: string, description: string, code = -2, { errorPage = true } = {}): void {
+    if (errorPage) this._push(url);
+    this._report('onLoadingFinish', { url });
     const event = syntheticEvent(this._state({ url, code, description }));
     act(() => (this.props.onLoadingError as Handler)(event));
     this.lastErrorPrevented = event.isDefaultPrevented();
     // The web view's own error page commits afterwards, in the history, marked as not loading.
-    this._report('onLoadingStart', { url, loading: false });
+    if (errorPage) this._report('onLoadingStart', { url, loading: false });
   }
 
   subResourceError(url: string, description: string): void {

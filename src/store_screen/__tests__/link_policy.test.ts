@@ -139,3 +139,30 @@ describe('extra hosts kept inside', () => {
     expect(without.decideNavigation('https://store.example.evil.example/')).toBe('prevent');
   });
 });
+
+describe('plain http addresses of hosts kept inside', () => {
+  const { routeNavigation } = createLinkPolicy({
+    domain: 'store.example',
+    extraInternalHosts: ['pay.bank.example', '*.plan.example'],
+  });
+
+  it.each<[string, ReturnType<typeof routeNavigation>]>([
+    // Same host, path, query and fragment; http's own port 80 goes, any other stays.
+    ['http://store.example/p?q=1#f', { kind: 'upgrade', address: 'https://store.example/p?q=1#f' }],
+    ['http://a.store.example:80/', { kind: 'upgrade', address: 'https://a.store.example/' }],
+    ['http://store.example:8080/x', { kind: 'upgrade', address: 'https://store.example:8080/x' }],
+    ['http://pay.bank.example/3ds', { kind: 'upgrade', address: 'https://pay.bank.example/3ds' }],
+    ['http://x.plan.example/', { kind: 'upgrade', address: 'https://x.plan.example/' }],
+    // What the web view parses as http, written loosely.
+    ['http:store.example/p', { kind: 'upgrade', address: 'https://store.example/p' }],
+    // https and in-page addresses load as they are.
+    ['https://store.example/', { kind: 'navigate' }],
+    ['about:blank', { kind: 'navigate' }],
+    // Other sites, and a capital scheme (the prefix test is exact), go outside as before.
+    ['http://bank.example/', { kind: 'outside' }],
+    ['HTTP://store.example/', { kind: 'outside' }],
+    ['http://store.example.evil.example/', { kind: 'outside' }],
+  ])('%j: %j', (address, route) => {
+    expect(routeNavigation(address)).toEqual(route);
+  });
+});

@@ -67,25 +67,64 @@ describe('new windows', () => {
   });
 });
 
-describe('a foreign page that starts anyway', () => {
-  it('is stopped, handed out, and left for the page before it', async () => {
+type WebView = Awaited<ReturnType<typeof renderStoreApp>>['webView'];
+
+/** The decision and the page start of one late answer, in the two orders they can arrive in. */
+const lateAnswerOrders: [string, (webView: WebView, address: string) => void][] = [
+  [
+    'the refusal, then the start',
+    (webView, address) => {
+      expect(webView.askToNavigate(address)).toBe(false);
+      webView.commit(address);
+    },
+  ],
+  [
+    'the start, then the refusal',
+    (webView, address) => {
+      webView.commit(address);
+      expect(webView.askToNavigate(address)).toBe(false);
+    },
+  ],
+];
+
+describe('a refused page that the web view went ahead with (the answer came too late)', () => {
+  it.each(lateAnswerOrders)(
+    '%s: stopped, left for the page before, handed out once',
+    async (_order, arrive) => {
+      const { webView, openURL } = await renderStoreApp();
+      webView.loadPage(productPage);
+      arrive(webView, 'https://ads.example.com/landing');
+      await settle();
+      expect(webView.stops).toHaveLength(1);
+      expect(webView.url).toBe(productPage);
+      expect(openURL.mock.calls).toEqual([['https://ads.example.com/landing']]);
+      expect(screen.queryByText(errorTitle)).toBeNull();
+    },
+  );
+
+  it('is caught for as long as no page of another address started', async () => {
     const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
+    webView.askToNavigate('https://ads.example.com/landing');
+    webView.askToNavigate('tel:+15550100');
     webView.commit('https://ads.example.com/landing');
     await settle();
-    expect(webView.stops).toHaveLength(1);
-    expect(openURL.mock.calls).toEqual([['https://ads.example.com/landing']]);
     expect(webView.url).toBe(productPage);
+    expect(openURL).toHaveBeenCalledTimes(2);
   });
 
-  it('goes outside once when its late decision arrives too', async () => {
+  it('is forgotten once a page of another address starts', async () => {
     const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
+    // Answered in time: the page stays, and the shopper goes on in the store.
     webView.askToNavigate('https://pay.example.com/checkout');
+    webView.loadPage(`${storeHomeUrl}/checkout`);
+    // A form on the checkout page posts to that address: no decision is asked for a POST.
     webView.commit('https://pay.example.com/checkout');
     await settle();
+    expect(webView.stops).toEqual([]);
+    expect(webView.url).toBe('https://pay.example.com/checkout');
     expect(openURL).toHaveBeenCalledTimes(1);
-    expect(webView.url).toBe(productPage);
   });
 
   it('leaves store pages and same-page scripts alone', async () => {
@@ -95,5 +134,78 @@ describe('a foreign page that starts anyway', () => {
     webView.commit('about:blank');
     await settle();
     expect(webView.stops).toEqual([]);
+  });
+});
+
+describe('a refused address that fails in the web view (the answer came too late)', () => {
+  const whatsApp = 'whatsapp://send?text=hi';
+  /** A certificate error is cancelled: the error, and no error page. */
+  const certificateError = (webView: WebView, address: string) =>
+    webView.fail(address, 'SSL error: Hostname mismatch', 2, { errorPage: false });
+  /** The web view cannot open the scheme: error -10, then its own error page commits. */
+  const unknownScheme = (webView: WebView) =>
+    webView.fail(whatsApp, 'net::ERR_UNKNOWN_URL_SCHEME', -10);
+
+  it.each<[string, (webView: WebView) => void]>([
+    [
+      'the refusal first',
+      (webView) => {
+        webView.askToNavigate(whatsApp);
+        unknownScheme(webView);
+      },
+    ],
+    [
+      'the failure first',
+      (webView) => {
+        unknownScheme(webView);
+        webView.askToNavigate(whatsApp);
+      },
+    ],
+  ])('%s: no panel, the store page again, the app opened once', async (_order, arrive) => {
+    const { webView, openURL } = await renderStoreApp();
+    webView.loadPage(productPage);
+    arrive(webView);
+    await settle();
+    expect(screen.queryByText(errorTitle)).toBeNull();
+    expect(webView.url).toBe(productPage);
+    expect(openURL.mock.calls).toEqual([[whatsApp]]);
+  });
+
+  it.each<[string, (webView: WebView, address: string) => void]>([
+    [
+      'the refusal first',
+      (webView, address) => {
+        webView.askToNavigate(address);
+        certificateError(webView, address);
+      },
+    ],
+    [
+      'the failure first',
+      (webView, address) => {
+        certificateError(webView, address);
+        webView.askToNavigate(address);
+      },
+    ],
+  ])(
+    '%s, and no error page committed: no panel, and the page stays where it was',
+    async (_order, arrive) => {
+      const { webView } = await renderStoreApp();
+      webView.loadPage(productPage);
+      arrive(webView, 'https://pay.example.com/checkout');
+      await settle();
+      expect(screen.queryByText(errorTitle)).toBeNull();
+      expect(webView.url).toBe(productPage);
+      expect(webView.stops).toEqual([]);
+    },
+  );
+
+  it('still shows the panel for a store page that fails after it', async () => {
+    const { webView } = await renderStoreApp();
+    webView.loadPage(productPage);
+    webView.askToNavigate(whatsApp);
+    unknownScheme(webView);
+    await settle();
+    webView.fail(`${storeHomeUrl}/cart`, 'net::ERR_INTERNET_DISCONNECTED', -2);
+    expect(screen.getByText(errorTitle)).toBeTruthy();
   });
 });
