@@ -225,7 +225,9 @@ export class _StoreWebViewState {
    * such a page is stopped and left for the one before. Pages that start without any decision
    * stay: Android asks none for a form's POST, which is how a checkout reaches the bank's
    * 3-D Secure page. The refusal comes as a direct call and the page events through the event
-   * queue, so either may arrive first.
+   * queue, so either may arrive first. A failure of a refused address is no missing connection
+   * and shows no panel. An http address refused for its https form is never stepped back from:
+   * that load is already on its way.
    */
   private _refuse(address: string, refusal: Refusal): void {
     this._refusals.set(address, refusal);
