@@ -305,6 +305,19 @@ function slugFromName(name) {
 }
 
 /**
+ * The size a PNG's header gives, or null when `head` does not begin as a PNG does.
+ * @param {Buffer} head The file's first bytes, or all of it.
+ * @returns {{ width: number, height: number } | null}
+ */
+function pngSize(head) {
+  const isPng =
+    head.length >= pngHeaderLength &&
+    head.subarray(0, pngSignature.length).equals(pngSignature) &&
+    head.toString('latin1', 12, 16) === 'IHDR';
+  return isPng ? { width: head.readUInt32BE(16), height: head.readUInt32BE(20) } : null;
+}
+
+/**
  * @param {unknown} value
  * @param {string} projectRoot
  * @returns {string | null}
@@ -327,13 +340,9 @@ function pngFileProblem(value, projectRoot) {
   } finally {
     closeSync(fd);
   }
-  const isPng =
-    read === pngHeaderLength &&
-    head.subarray(0, pngSignature.length).equals(pngSignature) &&
-    head.toString('latin1', 12, 16) === 'IHDR';
-  if (!isPng) return `names ${value}, which is not a PNG file`;
-  const width = head.readUInt32BE(16);
-  const height = head.readUInt32BE(20);
+  const size = pngSize(head.subarray(0, read));
+  if (size === null) return `names ${value}, which is not a PNG file`;
+  const { width, height } = size;
   if (width !== height || width < minIconPx) {
     return `names ${value}, which is ${width} × ${height} pixels: it must be a square of at least ${minIconPx} × ${minIconPx}`;
   }
@@ -527,6 +536,7 @@ module.exports = {
   domainProblem,
   hostNameProblem,
   panelTextOpacity,
+  pngSize,
   readStoreFile,
   slugFromName,
   storeFileForScript,

@@ -15,7 +15,7 @@ import { build, type Plugin } from 'esbuild';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { storeFileForScript } from '../config/store_file';
+import { pngSize, storeFileForScript } from '../config/store_file';
 import { launchChromium } from '../tests/browser/chromium';
 import type { ScreenEvent } from './screenshots/web_view_stand_in';
 
@@ -72,17 +72,14 @@ const inlineImages: Plugin = {
     bundler.onLoad({ filter: /\.png$/ }, ({ path }) => {
       const dense = path.replace(/\.png$/, `@${phone.deviceScaleFactor}x.png`);
       const drawn = readFileSync(existsSync(dense) ? dense : path);
-      const { width, height } = pngSize(readFileSync(path));
+      const size = pngSize(readFileSync(path));
+      if (size === null) throw new Error(`${path} is not a PNG file.`);
+      const { width, height } = size;
       const uri = `data:image/png;base64,${drawn.toString('base64')}`;
       return { contents: `module.exports = ${JSON.stringify({ uri, width, height })};` };
     });
   },
 };
-
-function pngSize(png: Buffer): { width: number; height: number } {
-  // The IHDR chunk comes first: width and height follow the 8-byte signature and chunk header.
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
 
 async function bundle(): Promise<string> {
   const result = await build({
