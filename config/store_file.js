@@ -8,7 +8,10 @@
  */
 const { Buffer } = require('node:buffer');
 const { closeSync, openSync, readFileSync, readSync, statSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { join, resolve } = require('node:path');
+
+// The Public Suffix List, both sections; required here only, at config time, never by the app.
+const { parse: parseDomain } = require('tldts');
 
 /**
  * @typedef {object} StoreIdentity
@@ -36,6 +39,15 @@ const javaKeywords = new Set(
 );
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The signature, then the IHDR chunk's length and type, then its width and height. */
+const pngHeaderLength = 24;
+const minIconPx = 512;
+
+/** The error panel's text and icon: white at 0x8A / 255, 54 % (the theme's `whiteMuted`). */
+const panelTextOpacity = 0x8a / 255;
+/** WCAG 2: body text (AA), and graphical objects such as the progress bar and the button. */
+const minTextContrast = 4.5;
+const minGraphicContrast = 3;
 
 const fields = {
   top: [
@@ -99,6 +111,42 @@ function hostNameProblem(value) {
 }
 
 /**
+ * How `host` is a public suffix, for a message, or null when it is none. A top-level domain the
+ * list does not hold (the reserved .example and .test too) is a suffix by the list's own default
+ * rule, so a domain's registrable part is then its last two labels.
+ * @param {string} host A name `hostNameProblem` accepts.
+ * @returns {string | null}
+ */
+function publicSuffixOf(host) {
+  const { publicSuffix, isPrivate } = parseDomain(host, { allowPrivateDomains: true });
+  if (publicSuffix !== host) return null;
+  return isPrivate
+    ? `the public suffix ${host} (a service's, in the private section of the Public Suffix List)`
+    : `the public suffix ${host} (a registry's, in the ICANN section of the Public Suffix List)`;
+}
+
+/**
+ * Why `value` is not the store's domain, or null: it must be exactly a registrable domain, the
+ * label in front of a public suffix and that suffix, so that the store's subdomains are its own.
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function domainProblem(value) {
+  const problem = hostNameProblem(value);
+  if (problem !== null) return problem;
+  const host = /** @type {string} */ (value);
+  const suffix = publicSuffixOf(host);
+  if (suffix !== null) {
+    return `is ${suffix}, where each domain has its own owner: give the store's own, like yourstore.${host}`;
+  }
+  const { domain } = parseDomain(host, { allowPrivateDomains: true });
+  if (domain !== host) {
+    return `must be the bare domain ${domain}, whose subdomains (${host} too) are all inside already`;
+  }
+  return null;
+}
+
+/**
  * @param {unknown} value
  * @returns {string | null}
  */
@@ -143,6 +191,84 @@ function colorProblem(value) {
   return null;
 }
 
+/** @param {string} hex `#RRGGBB` */
+function rgbOf(hex) {
+  const value = parseInt(hex.slice(1), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff];
+}
+
+/**
+ * WCAG 2 relative luminance.
+ * @param {number[]} rgb sRGB channels, 0 to 255
+ */
+function luminance(rgb) {
+  const [r = 0, g = 0, b = 0] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * WCAG 2 contrast ratio, from 1 to 21.
+ * @param {number[]} a
+ * @param {number[]} b
+ */
+function contrast(a, b) {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
+
+/**
+ * Cut, not rounded, to two decimals: a ratio just under the threshold never reads as reaching it.
+ * @param {number} ratio
+ */
+function ratioText(ratio) {
+  return `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1`;
+}
+
+/**
+ * What is unreadable with these two colours, by field; both are `#RRGGBB`.
+ * @param {string} background
+ * @param {string} accent
+ * @returns {[field: string, problem: string][]}
+ */
+function colorContrastProblems(background, accent) {
+  const white = [255, 255, 255];
+  const back = rgbOf(background);
+  const front = rgbOf(accent);
+  const panelText = back.map((c) => 255 * panelTextOpacity + c * (1 - panelTextOpacity));
+  /** @type {[string, string][]} */
+  const problems = [];
+  const panel = contrast(panelText, back);
+  if (panel < minTextContrast) {
+    problems.push([
+      'colors.background',
+      `leaves the error panel's text (white at 54 % over it) at a contrast of ${ratioText(panel)}, ` +
+        `and it needs ${minTextContrast}:1: choose a darker background (it is "${background}")`,
+    ]);
+  }
+  const button = contrast(white, front);
+  if (button < minTextContrast) {
+    problems.push([
+      'colors.accent',
+      `leaves the retry button's white icon and label at a contrast of ${ratioText(button)}, ` +
+        `and they need ${minTextContrast}:1: choose a darker accent; orange, amber and yellow are ` +
+        `too light (it is "${accent}")`,
+    ]);
+  }
+  const accentOnBack = contrast(front, back);
+  if (accentOnBack < minGraphicContrast) {
+    problems.push([
+      'colors.accent',
+      `stands at a contrast of ${ratioText(accentOnBack)} against colors.background, and the ` +
+        `progress bar and the retry button need ${minGraphicContrast}:1 to be seen: choose an ` +
+        `accent further from the background (it is "${accent}", the background "${background}")`,
+    ]);
+  }
+  return problems;
+}
+
 /**
  * @param {unknown} value
  * @returns {string | null}
@@ -179,6 +305,19 @@ function slugFromName(name) {
 }
 
 /**
+ * The size a PNG's header gives, or null when `head` does not begin as a PNG does.
+ * @param {Buffer} head The file's first bytes, or all of it.
+ * @returns {{ width: number, height: number } | null}
+ */
+function pngSize(head) {
+  const isPng =
+    head.length >= pngHeaderLength &&
+    head.subarray(0, pngSignature.length).equals(pngSignature) &&
+    head.toString('latin1', 12, 16) === 'IHDR';
+  return isPng ? { width: head.readUInt32BE(16), height: head.readUInt32BE(20) } : null;
+}
+
+/**
  * @param {unknown} value
  * @param {string} projectRoot
  * @returns {string | null}
@@ -193,14 +332,21 @@ function pngFileProblem(value, projectRoot) {
     return `names ${value}, which does not exist`;
   }
   if (!isFile) return `names ${value}, which is not a file`;
-  const head = Buffer.alloc(pngSignature.length);
+  const head = Buffer.alloc(pngHeaderLength);
   const fd = openSync(path, 'r');
+  let read = 0;
   try {
-    readSync(fd, head, 0, head.length, 0);
+    read = readSync(fd, head, 0, head.length, 0);
   } finally {
     closeSync(fd);
   }
-  return head.equals(pngSignature) ? null : `names ${value}, which is not a PNG file`;
+  const size = pngSize(head.subarray(0, read));
+  if (size === null) return `names ${value}, which is not a PNG file`;
+  const { width, height } = size;
+  if (width !== height || width < minIconPx) {
+    return `names ${value}, which is ${width} × ${height} pixels: it must be a square of at least ${minIconPx} × ${minIconPx}`;
+  }
+  return null;
 }
 
 /**
@@ -217,7 +363,11 @@ function extraHostProblem(value, domain) {
   if (host === domain || host.endsWith(`.${domain}`)) {
     return `is redundant: ${domain} and its subdomains are inside already`;
   }
-  return null;
+  const suffix = publicSuffixOf(host);
+  if (suffix === null) return null;
+  return value.startsWith('*.')
+    ? `takes in every site under ${suffix}, each with its own owner: list one owner's hosts, like *.yourbank.${host}`
+    : `is ${suffix}, where each domain has its own owner: list the one host, like pay.yourbank.${host}`;
 }
 
 /** @param {unknown} value */
@@ -226,14 +376,22 @@ function isObject(value) {
 }
 
 /**
+ * @typedef {object} CheckOptions
+ * @property {string} [file] The name the messages give the file.
+ * @property {string} projectRoot Where the icon paths start.
+ * @property {boolean} [iconFiles] False for the script that draws the icons: their paths must
+ *   still be texts, but the files need not exist yet.
+ */
+
+/**
  * Checks a parsed store file. Every field is required but `slug` (derived from the name),
  * `extraInternalHosts` (none) and `easProjectId` (not on Expo's build service yet). Unknown fields are refused, so that a misspelt one is not ignored.
  *
  * @param {unknown} raw
- * @param {{ file?: string, projectRoot: string }} options Icon paths are read from `projectRoot`.
+ * @param {CheckOptions} options
  * @returns {StoreIdentity}
  */
-function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
+function validateStoreFile(raw, { file = 'store.config.json', projectRoot, iconFiles = true }) {
   /** @type {string[]} */
   const problems = [];
   /** @type {(field: string, problem: string | null) => void} */
@@ -269,10 +427,13 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
   } else if (nameProblem(store.name) === null && slugFromName(String(store.name)) === '') {
     report('slug', 'is missing, and the name has no Latin letter or digit to make one from');
   }
-  required('', store, 'domain', hostNameProblem);
+  required('', store, 'domain', domainProblem);
   required('', store, 'androidPackage', androidPackageProblem);
   required('', store, 'version', versionProblem);
-  required('', store, 'icon', (v) => pngFileProblem(v, projectRoot));
+  /** @type {(v: unknown) => string | null} */
+  const iconProblem = (v) =>
+    iconFiles || typeof v !== 'string' || v === '' ? pngFileProblem(v, projectRoot) : null;
+  required('', store, 'icon', iconProblem);
 
   for (const group of /** @type {const} */ (['colors', 'adaptiveIcon'])) {
     if (!(group in store)) {
@@ -288,8 +449,19 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
     refuseUnknown(`${group}.`, members, fields[group]);
     for (const key of fields[group]) {
       required(`${group}.`, members, key, (v) =>
-        group === 'colors' ? colorProblem(v) : pngFileProblem(v, projectRoot),
+        group === 'colors' ? colorProblem(v) : iconProblem(v),
       );
+    }
+    if (group === 'colors') {
+      const { background, accent } = /** @type {Record<string, unknown>} */ (members);
+      if (colorProblem(background) === null && colorProblem(accent) === null) {
+        for (const [field, problem] of colorContrastProblems(
+          /** @type {string} */ (background),
+          /** @type {string} */ (accent),
+        )) {
+          report(field, problem);
+        }
+      }
     }
   }
 
@@ -327,9 +499,10 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot }) {
  * Reads and checks a store file.
  * @param {string} file
  * @param {string} projectRoot Where the icon paths start.
+ * @param {{ iconFiles?: boolean }} [options]
  * @returns {StoreIdentity}
  */
-function readStoreFile(file, projectRoot) {
+function readStoreFile(file, projectRoot, { iconFiles = true } = {}) {
   let raw;
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
@@ -337,14 +510,36 @@ function readStoreFile(file, projectRoot) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new StoreFileError(file, [`cannot be read as JSON: ${reason}`]);
   }
-  return validateStoreFile(raw, { file, projectRoot });
+  return validateStoreFile(raw, { file, projectRoot, iconFiles });
+}
+
+/**
+ * For a command-line script, before it does anything else: the project's store file, checked.
+ * One that breaks a rule ends the process with exit code 1, its problems printed as
+ * `npm run check:store` prints them, without a stack trace.
+ * @param {string} projectRoot
+ * @param {{ iconFiles?: boolean }} [options]
+ * @returns {StoreIdentity}
+ */
+function storeFileForScript(projectRoot, options) {
+  try {
+    return readStoreFile(join(projectRoot, 'store.config.json'), projectRoot, options);
+  } catch (error) {
+    if (!(error instanceof StoreFileError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
 }
 
 module.exports = {
   StoreFileError,
+  domainProblem,
   hostNameProblem,
+  panelTextOpacity,
+  pngSize,
   readStoreFile,
   slugFromName,
+  storeFileForScript,
   validateStoreFile,
   versionProblem,
 };

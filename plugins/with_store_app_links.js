@@ -4,8 +4,9 @@
 // One filter, https only: a custom scheme in a filter with autoVerify stops its verification.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-// The store file's own rule, so that every domain it accepts (xn-- top-level domains too) works here.
-const { hostNameProblem } = require('../config/store_file');
+// The store file's own rule: every domain it accepts (xn-- top-level domains too) works here, and
+// a public suffix (github.io) or a subdomain is never claimed with all the hosts under it.
+const { domainProblem } = require('../config/store_file');
 
 function storeLinksFilter(domain) {
   return {
@@ -30,7 +31,7 @@ function isStoreLinksFilter(filter, domain) {
 }
 
 module.exports = function withStoreAppLinks(config, { domain } = {}) {
-  const problem = hostNameProblem(domain);
+  const problem = domainProblem(domain);
   if (problem !== null) {
     throw new Error(
       `with_store_app_links: "domain" ${problem} (like shop.example), got ${JSON.stringify(domain)}`,

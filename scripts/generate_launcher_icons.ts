@@ -16,14 +16,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { cssColor, palette } from '../src/app/theme';
+import { storeFileForScript } from '../config/store_file';
 import { launchChromium } from '../tests/browser/chromium';
 
+const repo = join(import.meta.dirname, '..');
 const sizePx = 1024;
-
-const background = cssColor(palette.background);
-const accent = cssColor(palette.accent);
-const white = cssColor(palette.white);
 
 /**
  * A shopping bag, in the adaptive icon's 108-unit grid: everything lies within 31
@@ -42,26 +39,37 @@ function svg(viewBox: string, body: string): string {
 
 const fullGrid = '0 0 108 108';
 
-const icons: Record<string, string> = {
-  // Legacy icons are shown unmasked, so the drawing is larger there: the central 78 units.
-  'icon.png': svg(
-    '15 15 78 78',
-    `<rect x="0" y="0" width="108" height="108" fill="${background}"/>${drawing(accent, white)}`,
-  ),
-  'android-icon-foreground.png': svg(fullGrid, drawing(accent, white)),
-  'android-icon-background.png': svg(
-    fullGrid,
-    `<rect x="0" y="0" width="108" height="108" fill="${background}"/>`,
-  ),
-  // The mark is cut out of the bag: a themed icon is one colour, so shape is all it has.
-  'android-icon-monochrome.png': svg(
-    fullGrid,
-    `<mask id="cut"><rect width="108" height="108" fill="#fff"/>${drawing('#fff', '#000')}</mask>
+function iconsIn(background: string, accent: string, white: string): Record<string, string> {
+  return {
+    // Legacy icons are shown unmasked, so the drawing is larger there: the central 78 units.
+    'icon.png': svg(
+      '15 15 78 78',
+      `<rect x="0" y="0" width="108" height="108" fill="${background}"/>${drawing(accent, white)}`,
+    ),
+    'android-icon-foreground.png': svg(fullGrid, drawing(accent, white)),
+    'android-icon-background.png': svg(
+      fullGrid,
+      `<rect x="0" y="0" width="108" height="108" fill="${background}"/>`,
+    ),
+    // The mark is cut out of the bag: a themed icon is one colour, so shape is all it has.
+    'android-icon-monochrome.png': svg(
+      fullGrid,
+      `<mask id="cut"><rect width="108" height="108" fill="#fff"/>${drawing('#fff', '#000')}</mask>
      <g mask="url(#cut)">${drawing('#fff', '#fff')}</g>`,
-  ),
-};
+    ),
+  };
+}
 
 async function main(): Promise<void> {
+  // These icons are what the script writes, so only their files go unchecked.
+  storeFileForScript(repo, { iconFiles: false });
+  // The theme imports the store file: only once it is known to be good.
+  const { cssColor, palette } = await import('../src/app/theme');
+  const icons = iconsIn(
+    cssColor(palette.background),
+    cssColor(palette.accent),
+    cssColor(palette.white),
+  );
   const browser = await launchChromium();
   try {
     const tab = await browser.newPage({ viewport: { width: sizePx, height: sizePx } });
@@ -73,7 +81,7 @@ async function main(): Promise<void> {
         omitBackground: true,
         clip: { x: 0, y: 0, width: sizePx, height: sizePx },
       });
-      writeFileSync(join(import.meta.dirname, '..', 'assets', file), png);
+      writeFileSync(join(repo, 'assets', file), png);
     }
   } finally {
     await browser.close();

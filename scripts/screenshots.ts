@@ -15,8 +15,8 @@ import { build, type Plugin } from 'esbuild';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { pngSize, storeFileForScript } from '../config/store_file';
 import { launchChromium } from '../tests/browser/chromium';
-import { storeHomeUrl } from '../src/store_screen/store_address';
 import type { ScreenEvent } from './screenshots/web_view_stand_in';
 
 const repo = join(import.meta.dirname, '..');
@@ -25,28 +25,29 @@ const outputDir = join(repo, 'docs', 'screens');
 /** A phone in CSS pixels, at a phone's density. */
 const phone = { width: 390, height: 844, deviceScaleFactor: 3 };
 
-const longFailure =
-  `net::ERR_NAME_NOT_RESOLVED: the page at ${storeHomeUrl}/ could not be loaded because the ` +
-  "server's host name could not be resolved. Check the device's connection and try again.";
-
-const shots: { file: string; events: ScreenEvent[] }[] = [
-  { file: 'first-frame.png', events: [] },
-  {
-    file: 'loading-40.png',
-    events: [
-      { kind: 'pageStarted', url: storeHomeUrl },
-      { kind: 'progress', percent: 40 },
-    ],
-  },
-  {
-    file: 'error.png',
-    events: [
-      { kind: 'pageStarted', url: storeHomeUrl },
-      { kind: 'progress', percent: 10 },
-      { kind: 'mainFrameError', description: longFailure, code: -2, url: storeHomeUrl },
-    ],
-  },
-];
+function shotsOf(storeHomeUrl: string): { file: string; events: ScreenEvent[] }[] {
+  const longFailure =
+    `net::ERR_NAME_NOT_RESOLVED: the page at ${storeHomeUrl}/ could not be loaded because the ` +
+    "server's host name could not be resolved. Check the device's connection and try again.";
+  return [
+    { file: 'first-frame.png', events: [] },
+    {
+      file: 'loading-40.png',
+      events: [
+        { kind: 'pageStarted', url: storeHomeUrl },
+        { kind: 'progress', percent: 40 },
+      ],
+    },
+    {
+      file: 'error.png',
+      events: [
+        { kind: 'pageStarted', url: storeHomeUrl },
+        { kind: 'progress', percent: 10 },
+        { kind: 'mainFrameError', description: longFailure, code: -2, url: storeHomeUrl },
+      ],
+    },
+  ];
+}
 
 /** The screen's web view and network adapters, swapped for the stand-ins. */
 const webViewStandIn: Plugin = {
@@ -71,17 +72,14 @@ const inlineImages: Plugin = {
     bundler.onLoad({ filter: /\.png$/ }, ({ path }) => {
       const dense = path.replace(/\.png$/, `@${phone.deviceScaleFactor}x.png`);
       const drawn = readFileSync(existsSync(dense) ? dense : path);
-      const { width, height } = pngSize(readFileSync(path));
+      const size = pngSize(readFileSync(path));
+      if (size === null) throw new Error(`${path} is not a PNG file.`);
+      const { width, height } = size;
       const uri = `data:image/png;base64,${drawn.toString('base64')}`;
       return { contents: `module.exports = ${JSON.stringify({ uri, width, height })};` };
     });
   },
 };
-
-function pngSize(png: Buffer): { width: number; height: number } {
-  // The IHDR chunk comes first: width and height follow the 8-byte signature and chunk header.
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -115,6 +113,10 @@ const page = `<!doctype html>
 </html>`;
 
 async function main(): Promise<void> {
+  storeFileForScript(repo);
+  // The app's modules import the store file: only once it is known to be good.
+  const { storeHomeUrl } = await import('../src/store_screen/store_address');
+  const shots = shotsOf(storeHomeUrl);
   const script = await bundle();
   mkdirSync(outputDir, { recursive: true });
   const browser = await launchChromium();

@@ -27,7 +27,8 @@ describe('withStoreAppLinks', () => {
   // Every domain the store file accepts, so that a valid store file never stops here.
   it.each([
     'shop.example',
-    'shop.dates.co.uk',
+    'dates.co.uk',
+    'mystore.myshopify.com',
     'a1.example',
     'xn--mgbh0fb.xn--mgberp4a5d4ar',
     'shop.xn--p1ai',
@@ -41,12 +42,19 @@ describe('withStoreAppLinks', () => {
     ]);
   });
 
-  it.each(['Shop.example', 'https://shop.example', 'shop.example.', 'localhost', '', undefined])(
-    'refuses the domain %j',
-    (domain) => {
-      expect(() => withStoreAppLinks({ name: 'shop', slug: 'shop' }, { domain })).toThrow(
-        /with_store_app_links: "domain"/,
-      );
-    },
-  );
+  it.each([
+    'Shop.example',
+    'https://shop.example',
+    'shop.example.',
+    'localhost',
+    '',
+    undefined,
+    'github.io',
+    'co.uk',
+    'www.shop.example',
+  ])('refuses the domain %j', (domain) => {
+    expect(() => withStoreAppLinks({ name: 'shop', slug: 'shop' }, { domain })).toThrow(
+      /with_store_app_links: "domain"/,
+    );
+  });
 });

@@ -96,6 +96,38 @@ function observed(page: Page, row: string) {
   return page.locator(`tr[data-check="${row}"] .observed output`);
 }
 
+/** The row's verdict once it has one: the page gives it half a second after a gesture ends. */
+async function verdict(page: Page, row: string): Promise<string | null> {
+  const output = `tr[data-check="${row}"] .observed output`;
+  await page.waitForFunction((selector) => document.querySelector(selector)?.className, output);
+  return observed(page, row).getAttribute('class');
+}
+
+/** A sideways swipe and a pinch, as a finger makes them: touch events, then the browser's own. */
+async function swipe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 300,
+    y: 300,
+    xDistance: -300,
+    yDistance: 0,
+    gestureSourceType: 'touch',
+  });
+}
+async function pinch(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: 200,
+    y: 400,
+    scaleFactor: 2,
+    gestureSourceType: 'touch',
+  });
+}
+async function doubleTap(page: Page): Promise<void> {
+  await page.touchscreen.tap(200, 400);
+  await page.touchscreen.tap(200, 400);
+}
+
 it('shows every row, with what should happen and what did, without errors or outside requests', async () => {
   const { context, page, errors, requests } = await open();
   try {
@@ -130,8 +162,67 @@ it('shows the viewport and the overflow the app sets, live, as it sets them', as
       'width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover',
     );
     await expect(observed(page, 'viewport').getAttribute('class')).resolves.toBe('pass');
-    await expect(observed(page, 'wide-element').getAttribute('class')).resolves.toBe('pass');
+    // Cut, but not yet green: the row checks a drag, and there was none.
+    await expect(observed(page, 'wide-element').getAttribute('class')).resolves.toBe('');
+    await expect(observed(page, 'wide-element').innerText()).resolves.toContain(
+      'overflow-x: html hidden, body hidden; scrolled 0 px sideways; drag the strip to check',
+    );
+    await swipe(page);
+    await expect(verdict(page, 'wide-element')).resolves.toBe('pass');
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it.each([
+  ['a pinch', pinch],
+  ['a double tap', doubleTap],
+])('shows the zoom row green only after %s that zoomed nothing', async (_gesture, gesture) => {
+  const { context, page, errors } = await open('', true);
+  try {
+    await expect(observed(page, 'zoom').innerText()).resolves.toBe(
+      'Scale now 1.00; pinch or double-tap to check',
+    );
+    await expect(observed(page, 'zoom').getAttribute('class')).resolves.toBe('');
+    await gesture(page);
+    await expect(verdict(page, 'zoom')).resolves.toBe('pass');
+    await expect(observed(page, 'zoom').innerText()).resolves.toBe('Scale now 1.00');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('shows the zoom row red as soon as the page is zoomed', async () => {
+  const { context, page, errors } = await open();
+  try {
+    // As published, the page may be zoomed: set the scale a pinch would leave.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect(verdict(page, 'zoom')).resolves.toBe('fail');
+    await expect(observed(page, 'zoom').innerText()).resolves.toMatch(/^Scale now 2\.00/);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('names each row’s own controls in its instruction, as they are labelled', async () => {
+  const { context, page } = await open();
+  try {
+    const unnamed = await page.locator('tr[data-check]').evaluateAll((all) =>
+      all.flatMap((row) => {
+        const instruction = row.querySelector('.expected')?.textContent?.replace(/\s+/g, ' ');
+        const controls = [...row.querySelectorAll<HTMLElement>('.observed :is(a, button, input)')];
+        return controls
+          .filter((control) => !control.hidden)
+          .map((control) => control.textContent?.trim() || control.getAttribute('placeholder'))
+          .filter((label) => !instruction?.includes(`"${label}"`))
+          .map((label) => `${row.getAttribute('data-check')}: "${label}"`);
+      }),
+    );
+    expect(unnamed).toEqual([]);
   } finally {
     await context.close();
   }
