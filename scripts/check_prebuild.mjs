@@ -7,38 +7,16 @@
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
 // copy's own, so the same checks hold for any store.
-import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+
+import { generateAndroidProject, libraryMainFolders } from './generated_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
 
 const root = process.cwd();
-const notCopied = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'dist']);
-
-/** The repo's files: what git tracks or would track, or, outside a checkout, the whole tree. */
-function projectFiles() {
-  if (existsSync(join(root, '.git'))) {
-    return execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .split('\n')
-      .filter((file) => file && !file.startsWith('node_modules/'));
-  }
-  return readdirSync(root).filter((name) => !notCopied.has(name));
-}
 
 /** @returns {string[]} the problems found for one store file */
 function checkStore(storeFile) {
@@ -49,25 +27,8 @@ function checkStore(storeFile) {
   };
   const sameColor = (actual, expected) => actual?.toLowerCase() === expected.toLowerCase();
 
-  const copy = mkdtempSync(join(tmpdir(), 'store-prebuild-'));
+  const { copy, main, remove } = generateAndroidProject(root, storeFile, 'store-prebuild-');
   try {
-    for (const file of projectFiles()) {
-      try {
-        cpSync(join(root, file), join(copy, file), { recursive: true });
-      } catch (error) {
-        if (error.code !== 'ENOENT') throw error; // deleted but not yet committed
-      }
-    }
-    cpSync(storeFile, join(copy, 'store.config.json'));
-    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: copy,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
-
-    const main = join(copy, 'android', 'app', 'src', 'main');
     const read = (path) => readFileSync(join(main, path), 'utf8');
     const manifest = read('AndroidManifest.xml');
     const strings = read('res/values/strings.xml');
@@ -271,7 +232,7 @@ function checkStore(storeFile) {
       );
     }
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    remove();
   }
   return failures;
 }
@@ -298,23 +259,9 @@ function permissionsIn(xml) {
 
 /** The Android manifests of the installed packages and of those nested one level in them. */
 function libraryManifests(modules) {
-  const manifests = [];
-  const visit = (dir, depth) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      if (entry.name.startsWith('@')) {
-        visit(path, depth);
-        continue;
-      }
-      const manifest = join(path, 'android', 'src', 'main', 'AndroidManifest.xml');
-      if (existsSync(manifest)) manifests.push(manifest);
-      const nested = join(path, 'node_modules');
-      if (depth === 0 && existsSync(nested)) visit(nested, 1);
-    }
-  };
-  visit(modules, 0);
-  return manifests;
+  return libraryMainFolders(modules)
+    .map((main) => join(main, 'AndroidManifest.xml'))
+    .filter((manifest) => existsSync(manifest));
 }
 
 /**
