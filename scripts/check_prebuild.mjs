@@ -1,8 +1,8 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
-// layout, the dark bars and window, no permission beyond INTERNET and the network state the
-// automatic retry reads, the upload-key signing and the versionCode, and the store's verified App
-// Links.
+// layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
+// state the automatic retry reads, the upload-key signing and the versionCode, and the store's
+// verified App Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -15,6 +15,7 @@ import { generateAndroidProject, libraryMainFolders } from './generated_project.
 
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
+const { PNG } = require('pngjs');
 
 const root = process.cwd();
 
@@ -87,6 +88,31 @@ function checkStore(storeFile) {
     expect(styleItem('android:windowLightStatusBar') === 'false', 'status bar icons are not light');
     expect(styleItem('android:windowLightNavigationBar') === 'false', 'navigation icons not light');
     expect(styleItem('android:enforceNavigationBarContrast') === 'false', 'contrast scrim is on');
+
+    // The splash: the store's mark, drawn from the adaptive icon's foreground over the whole
+    // 288 dp icon, the size Android's splash guideline gives an icon without a background, so
+    // that the mark is as large as in the launcher's circle. Compared as the box of its opaque
+    // pixels, in per cent of the image's width.
+    expect(
+      styleItem('windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo' &&
+        styleItem('windowSplashScreenIconBackgroundColor') === undefined,
+      'the splash icon is not the splash logo, alone on the background',
+    );
+    const mark = opaqueBox(join(root, store.adaptiveIcon.foreground));
+    for (const [density, scale] of Object.entries(densities)) {
+      const png = join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png');
+      if (!existsSync(png)) {
+        failures.push(`no splash logo for ${density}`);
+        continue;
+      }
+      const logo = opaqueBox(png);
+      expect(
+        logo.width === 288 * scale &&
+          logo.box.every((edge, i) => Math.abs(edge - mark.box[i]) <= 1),
+        `splash logo for ${density}: ${logo.width} px wide, mark at ${logo.box.join(', ')} %; ` +
+          `expected ${288 * scale} px, mark at ${mark.box.join(', ')} % as in the foreground`,
+      );
+    }
 
     // Back presses reach the app.
     expect(
@@ -237,6 +263,27 @@ function checkStore(storeFile) {
   return failures;
 }
 
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * A PNG's width, and the box (left, top, right, bottom) around its pixels that are at least half
+ * opaque, in whole per cent of the width.
+ */
+function opaqueBox(file) {
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  const box = [width, height, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] < 128) continue;
+      box[0] = Math.min(box[0], x);
+      box[1] = Math.min(box[1], y);
+      box[2] = Math.max(box[2], x + 1);
+      box[3] = Math.max(box[3], y + 1);
+    }
+  }
+  return { width, box: box.map((edge) => Math.round((edge / width) * 100)) };
+}
+
 /** The body of the first `name { ... }` block in Gradle text, braces balanced; '' when absent. */
 function gradleBlock(text, name) {
   const start = text.search(new RegExp(`\\b${name}\\s*\\{`));
@@ -290,7 +337,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, permissions, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, signing, versionCode and store links as intended`,
     );
   }
 }
