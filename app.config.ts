@@ -71,6 +71,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_left_to_right_layout',
       ['./plugins/with_store_app_links', { domain: store.domain }],
       './plugins/with_release_signing',
+      './plugins/with_no_backup',
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.

@@ -1,8 +1,8 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
-// state the automatic retry reads, the upload-key signing and the versionCode, and the store's
-// verified App Links.
+// state the automatic retry reads, nothing in backups, the upload-key signing and the versionCode,
+// and the store's verified App Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -161,6 +161,26 @@ function checkStore(storeFile) {
     // Safe Browsing stays on: nothing switches it off.
     expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
 
+    // Nothing of the app, the web view's cookies and storage among it, goes to the cloud or to
+    // a new phone: allowBackup off for Android 11 and before; from Android 12, rules that leave
+    // out every domain from both the cloud backup and the device transfer.
+    expect(application.includes('android:allowBackup="false"'), 'backup is allowed');
+    const rulesFile = application.match(/android:dataExtractionRules="@xml\/(\w+)"/)?.[1];
+    expect(rulesFile !== undefined, 'no android:dataExtractionRules for Android 12 and later');
+    const rulesPath = join(main, 'res', 'xml', `${rulesFile}.xml`);
+    const rules = rulesFile && existsSync(rulesPath) ? readFileSync(rulesPath, 'utf8') : '';
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1];
+      const excluded = [...(body ?? '').matchAll(/<exclude domain="(\w+)" path="\." \/>/g)];
+      const left = backupDomains.filter((domain) => !excluded.some(([, d]) => d === domain));
+      expect(
+        body !== undefined && !body.includes('<include') && left.length === 0,
+        body === undefined
+          ? `the data extraction rules have no ${section} section`
+          : `${section} keeps ${left.join(', ') || 'what its <include> names'}`,
+      );
+    }
+
     // Release traffic stays https-only.
     expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
 
@@ -263,6 +283,19 @@ function checkStore(storeFile) {
   return failures;
 }
 
+// Every domain of Android's backup rules.
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /**
@@ -337,7 +370,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, backup, signing, versionCode and store links as intended`,
     );
   }
 }
