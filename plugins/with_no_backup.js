@@ -10,7 +10,7 @@ const { join } = require('node:path');
 const rulesName = 'data_extraction_rules';
 
 // Every domain a rule can name; "." is the domain's whole folder.
-const domains = [
+const backupDomains = [
   'root',
   'file',
   'database',
@@ -23,7 +23,7 @@ const domains = [
 ];
 
 function rulesXml() {
-  const excludes = domains.map((domain) => `    <exclude domain="${domain}" path="." />`);
+  const excludes = backupDomains.map((domain) => `    <exclude domain="${domain}" path="." />`);
   const section = (name) => [`  <${name}>`, ...excludes, `  </${name}>`];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -35,7 +35,7 @@ function rulesXml() {
   ].join('\n');
 }
 
-module.exports = function withNoBackup(config) {
+function withNoBackup(config) {
   config = withAndroidManifest(config, (config) => {
     for (const application of config.modResults.manifest.application ?? []) {
       application.$['android:allowBackup'] = 'false';
@@ -59,4 +59,7 @@ module.exports = function withNoBackup(config) {
       return config;
     },
   ]);
-};
+}
+
+module.exports = withNoBackup;
+module.exports.backupDomains = backupDomains;

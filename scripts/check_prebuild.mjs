@@ -16,6 +16,7 @@ import { generateAndroidProject, libraryMainFolders } from './generated_project.
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
 const { PNG } = require('pngjs');
+const { backupDomains } = require('../plugins/with_no_backup.js');
 
 const root = process.cwd();
 
@@ -282,19 +283,6 @@ function checkStore(storeFile) {
   }
   return failures;
 }
-
-// Every domain of Android's backup rules.
-const backupDomains = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
