@@ -5,7 +5,8 @@
 // Linked together, the app's resources overriding its libraries' as in Gradle: the AndroidX
 // stand-ins (scripts/androidx_stand_ins, the names Gradle brings from Google's Maven), each
 // library's android/src/main/res in node_modules, and the project's own res, against the
-// framework's resources. React Native's own come from its Maven package: none of them is named.
+// framework's resources. React Native's own resources come from its Maven package, not from
+// node_modules, and the project names none of them.
 //
 // Toolchain: where ANDROID_HOME has build-tools and platforms/android-36, the SDK's newest aapt2
 // and android-36; otherwise Debian's aapt2 2.19 (package aapt) and framework-res.apk of API 33
