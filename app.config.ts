@@ -58,11 +58,20 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
       [
         'expo-splash-screen',
-        { backgroundColor: background, dark: { backgroundColor: background } },
+        {
+          backgroundColor: background,
+          // The splash icon is the adaptive icon's foreground at the size Android's splash
+          // guideline gives an icon without a background, 288 dp: its central 66 % is the 192 dp
+          // circle that Android 12 and later, and core-splashscreen before them, show.
+          image: store.adaptiveIcon.foreground,
+          imageWidth: 288,
+          dark: { backgroundColor: background },
+        },
       ],
       './plugins/with_left_to_right_layout',
       ['./plugins/with_store_app_links', { domain: store.domain }],
       './plugins/with_release_signing',
+      './plugins/with_no_backup',
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.

@@ -1,44 +1,24 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
-// layout, the dark bars and window, no permission beyond INTERNET and the network state the
-// automatic retry reads, the upload-key signing and the versionCode, and the store's verified App
-// Links.
+// layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
+// state the automatic retry reads, nothing in backups, the upload-key signing and the versionCode,
+// and the store's verified App Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
 // copy's own, so the same checks hold for any store.
-import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+
+import { generateAndroidProject, libraryMainFolders } from './generated_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
+const { PNG } = require('pngjs');
+const { backupDomains } = require('../plugins/with_no_backup.js');
 
 const root = process.cwd();
-const notCopied = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'dist']);
-
-/** The repo's files: what git tracks or would track, or, outside a checkout, the whole tree. */
-function projectFiles() {
-  if (existsSync(join(root, '.git'))) {
-    return execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .split('\n')
-      .filter((file) => file && !file.startsWith('node_modules/'));
-  }
-  return readdirSync(root).filter((name) => !notCopied.has(name));
-}
 
 /** @returns {string[]} the problems found for one store file */
 function checkStore(storeFile) {
@@ -49,25 +29,8 @@ function checkStore(storeFile) {
   };
   const sameColor = (actual, expected) => actual?.toLowerCase() === expected.toLowerCase();
 
-  const copy = mkdtempSync(join(tmpdir(), 'store-prebuild-'));
+  const { copy, main, remove } = generateAndroidProject(root, storeFile, 'store-prebuild-');
   try {
-    for (const file of projectFiles()) {
-      try {
-        cpSync(join(root, file), join(copy, file), { recursive: true });
-      } catch (error) {
-        if (error.code !== 'ENOENT') throw error; // deleted but not yet committed
-      }
-    }
-    cpSync(storeFile, join(copy, 'store.config.json'));
-    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: copy,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
-
-    const main = join(copy, 'android', 'app', 'src', 'main');
     const read = (path) => readFileSync(join(main, path), 'utf8');
     const manifest = read('AndroidManifest.xml');
     const strings = read('res/values/strings.xml');
@@ -127,6 +90,31 @@ function checkStore(storeFile) {
     expect(styleItem('android:windowLightNavigationBar') === 'false', 'navigation icons not light');
     expect(styleItem('android:enforceNavigationBarContrast') === 'false', 'contrast scrim is on');
 
+    // The splash: the store's mark, drawn from the adaptive icon's foreground over the whole
+    // 288 dp icon, the size Android's splash guideline gives an icon without a background, so
+    // that the mark is as large as in the launcher's circle. Compared as the box of its opaque
+    // pixels, in per cent of the image's width.
+    expect(
+      styleItem('windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo' &&
+        styleItem('windowSplashScreenIconBackgroundColor') === undefined,
+      'the splash icon is not the splash logo, alone on the background',
+    );
+    const mark = opaqueBox(join(root, store.adaptiveIcon.foreground));
+    for (const [density, scale] of Object.entries(densities)) {
+      const png = join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png');
+      if (!existsSync(png)) {
+        failures.push(`no splash logo for ${density}`);
+        continue;
+      }
+      const logo = opaqueBox(png);
+      expect(
+        logo.width === 288 * scale &&
+          logo.box.every((edge, i) => Math.abs(edge - mark.box[i]) <= 1),
+        `splash logo for ${density}: ${logo.width} px wide, mark at ${logo.box.join(', ')} %; ` +
+          `expected ${288 * scale} px, mark at ${mark.box.join(', ')} % as in the foreground`,
+      );
+    }
+
     // Back presses reach the app.
     expect(
       activity.includes('android:enableOnBackInvokedCallback="false"') ||
@@ -173,6 +161,26 @@ function checkStore(storeFile) {
 
     // Safe Browsing stays on: nothing switches it off.
     expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
+
+    // Nothing of the app, the web view's cookies and storage among it, goes to the cloud or to
+    // a new phone: allowBackup off for Android 11 and before; from Android 12, rules that leave
+    // out every domain from both the cloud backup and the device transfer.
+    expect(application.includes('android:allowBackup="false"'), 'backup is allowed');
+    const rulesFile = application.match(/android:dataExtractionRules="@xml\/(\w+)"/)?.[1];
+    expect(rulesFile !== undefined, 'no android:dataExtractionRules for Android 12 and later');
+    const rulesPath = join(main, 'res', 'xml', `${rulesFile}.xml`);
+    const rules = rulesFile && existsSync(rulesPath) ? readFileSync(rulesPath, 'utf8') : '';
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1];
+      const excluded = [...(body ?? '').matchAll(/<exclude domain="(\w+)" path="\." \/>/g)];
+      const left = backupDomains.filter((domain) => !excluded.some(([, d]) => d === domain));
+      expect(
+        body !== undefined && !body.includes('<include') && left.length === 0,
+        body === undefined
+          ? `the data extraction rules have no ${section} section`
+          : `${section} keeps ${left.join(', ') || 'what its <include> names'}`,
+      );
+    }
 
     // Release traffic stays https-only.
     expect(!manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext traffic allowed');
@@ -271,9 +279,30 @@ function checkStore(storeFile) {
       );
     }
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    remove();
   }
   return failures;
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * A PNG's width, and the box (left, top, right, bottom) around its pixels that are at least half
+ * opaque, in whole per cent of the width.
+ */
+function opaqueBox(file) {
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  const box = [width, height, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] < 128) continue;
+      box[0] = Math.min(box[0], x);
+      box[1] = Math.min(box[1], y);
+      box[2] = Math.max(box[2], x + 1);
+      box[3] = Math.max(box[3], y + 1);
+    }
+  }
+  return { width, box: box.map((edge) => Math.round((edge / width) * 100)) };
 }
 
 /** The body of the first `name { ... }` block in Gradle text, braces balanced; '' when absent. */
@@ -298,23 +327,9 @@ function permissionsIn(xml) {
 
 /** The Android manifests of the installed packages and of those nested one level in them. */
 function libraryManifests(modules) {
-  const manifests = [];
-  const visit = (dir, depth) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      if (entry.name.startsWith('@')) {
-        visit(path, depth);
-        continue;
-      }
-      const manifest = join(path, 'android', 'src', 'main', 'AndroidManifest.xml');
-      if (existsSync(manifest)) manifests.push(manifest);
-      const nested = join(path, 'node_modules');
-      if (depth === 0 && existsSync(nested)) visit(nested, 1);
-    }
-  };
-  visit(modules, 0);
-  return manifests;
+  return libraryMainFolders(modules)
+    .map((main) => join(main, 'AndroidManifest.xml'))
+    .filter((manifest) => existsSync(manifest));
 }
 
 /**
@@ -343,7 +358,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, permissions, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, backup, signing, versionCode and store links as intended`,
     );
   }
 }

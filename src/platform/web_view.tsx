@@ -23,6 +23,9 @@
  *   library hands non-http schemes to the system itself.
  * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`.
  * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
+ * - Cookies reach the disk when a page finishes (the library) and when the app goes to the
+ *   background (patch: `onHostPause` flushes the cookie store); Chromium on its own writes them
+ *   only every 30 s, so one a script set could be lost when Android kills the app.
  *
  * How the web view answers the page's own requests (nothing asks the screen):
  *

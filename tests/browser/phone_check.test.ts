@@ -37,6 +37,7 @@ const rows = [
   'download',
   'fullscreen-video',
   'keyboard',
+  'cookie-kept',
 ];
 
 let browser: Browser;
@@ -305,4 +306,71 @@ it('leaves through its warning and comes back saying so', async () => {
   } finally {
     await context.close();
   }
+});
+
+describe('the cookie row', () => {
+  const output = 'tr[data-check="cookie-kept"] .observed output';
+
+  /** What the row says once it has said something. */
+  async function verdict(page: Page): Promise<{ text: string; verdict: string | null }> {
+    await page.waitForFunction((selector) => document.querySelector(selector)?.textContent, output);
+    return page
+      .locator(output)
+      .evaluate((node) => ({ text: node.textContent ?? '', verdict: node.className || null }));
+  }
+
+  /** The page hidden, as when the app goes to the background, `lateMs` after the cookie. */
+  async function sendToBackground(page: Page, lateMs: number): Promise<void> {
+    await page.evaluate((late) => {
+      const now = Date.now;
+      Date.now = () => now() + late;
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, lateMs);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent?.startsWith('In the background'),
+      output,
+    );
+  }
+
+  it.each([
+    ['kept through the background and a restart', 0, true, 'pass', /is still here/],
+    ['lost with the app', 0, false, 'fail', /is gone/],
+    ['kept, but backgrounded after Chromium’s own write', 31000, true, null, /quicker/],
+    ['kept, but the app never went to the background', null, true, null, /did not go/],
+  ] as const)('reports a cookie %s', async (_case, lateMs, kept, expected, text) => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await page.click('button[data-run="cookie-kept"]');
+      await expect(verdict(page)).resolves.toEqual({
+        text: expect.stringMatching(/^Cookie set at .*within 30 s/),
+        verdict: null,
+      });
+      if (lateMs !== null) await sendToBackground(page, lateMs);
+      // Android kills the app; opened again, the page loads afresh from the same profile.
+      if (!kept) await context.clearCookies();
+      await page.reload({ waitUntil: 'load' });
+      await expect(verdict(page)).resolves.toEqual({
+        text: expect.stringMatching(text),
+        verdict: expected,
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says nothing until the cookie has been set', async () => {
+    const { context, page, errors } = await open();
+    try {
+      await page.waitForTimeout(300);
+      await expect(page.locator(output).textContent()).resolves.toBe('');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
