@@ -30,6 +30,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: store.adaptiveIcon.monochrome,
       },
       predictiveBackGestureEnabled: false,
+      // The web view's cookies and storage stay out of backups; plugins/with_no_backup.js adds
+      // the rules for Android 12 and later.
+      allowBackup: false,
       // The network state ones are netinfo's, normal permissions without a prompt; declared here
       // so that the app's own manifest lists everything that ships.
       permissions: [
