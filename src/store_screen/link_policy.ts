@@ -99,7 +99,8 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
   /** The decision, with the http addresses it lets through turned into their https form. */
   function routeNavigation(address: string): NavigationRoute {
     if (decideNavigation(address) === 'prevent') return outsideRoute;
-    const secure = address.startsWith('http') ? httpsForm(address) : null;
+    // Only a plain http address is parsed a second time, never an https one.
+    const secure = address.startsWith('http:') ? httpsForm(address) : null;
     return secure === null ? navigateRoute : { kind: 'upgrade', address: secure };
   }
 

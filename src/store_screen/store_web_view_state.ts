@@ -212,10 +212,11 @@ export class _StoreWebViewState {
 
   /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
   readonly onOpenWindow = (address: string): void => {
-    if (this._keepsInside(address)) {
-      this._openInside(address);
-    } else {
+    const route = routeNavigation(address);
+    if (route.kind === 'outside') {
       this._openExternal(address);
+    } else {
+      this._openInside(address, route);
     }
   };
 
@@ -323,8 +324,7 @@ export class _StoreWebViewState {
   };
 
   /** Loads a page the link decision keeps inside, a plain http one as https. */
-  private _openInside(address: string): void {
-    const route = routeNavigation(address);
+  private _openInside(address: string, route = routeNavigation(address)): void {
     if (route.kind === 'upgrade') {
       this._loadUpgraded(address, route.address);
     } else {

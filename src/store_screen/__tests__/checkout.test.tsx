@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeRequests } from '../../test_support/fake_device_state';
+import type { FakeNativeWebView } from '../../test_support/fake_native_web_view';
 import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
 import { errorTitle, retryLabel } from '../ErrorPanel';
 import { storeDomain, storeHomeUrl } from '../store_address';
@@ -54,14 +55,14 @@ describe('a page that a store page posted to', () => {
   it.each([
     [
       'a link',
-      (webView: Awaited<ReturnType<typeof atTheBank>>['webView']) => {
+      (webView: FakeNativeWebView) => {
         expect(webView.askToNavigate(`${checkout}/done`)).toBe(true);
         webView.loadPage(`${checkout}/done`);
       },
     ],
     [
       'a POST or a redirect, which ask nothing',
-      (webView: Awaited<ReturnType<typeof atTheBank>>['webView']) => {
+      (webView: FakeNativeWebView) => {
         webView.loadPage(`${checkout}/done`);
       },
     ],
