@@ -46,7 +46,7 @@ describe('the patched library', () => {
     [
       'a fresh load for the JavaScript the tests run',
       'lib/WebView.android.js',
-      /loadUrl:function loadUrl\(url\)\{return webViewRef\.current&&_RNCWebViewNativeComponent\.Commands\.loadUrl\(webViewRef\.current,url\)/,
+      /loadUrl: function loadUrl\(url\) \{\s+return \(\s+webViewRef\.current &&\s+_RNCWebViewNativeComponent\.Commands\.loadUrl\(webViewRef\.current, url\)/,
     ],
     [
       'zoom support off at creation',
