@@ -23,6 +23,7 @@ module.exports = defineConfig([
             { name: 'expo-navigation-bar', message: platformOnly },
             { name: 'expo-system-ui', message: platformOnly },
             { name: '@react-native-community/netinfo', message: platformOnly },
+            { name: '@react-native-async-storage/async-storage', message: platformOnly },
             {
               name: 'react-native',
               importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState'],

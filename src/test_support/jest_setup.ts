@@ -17,4 +17,9 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('./fake_device_state').fakeNetInfoModule(),
 );
+// Saved values live in memory, cleared before each test (the package's own Jest stand-in).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 beforeEach(resetDeviceState);
+beforeEach(() => jest.requireMock('@react-native-async-storage/async-storage').clear());
