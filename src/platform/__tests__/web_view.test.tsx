@@ -18,6 +18,11 @@ describe("the web view's own answers to page requests", () => {
     ['geolocation: refused, nothing remembered', 'geolocationEnabled', false],
     ['HTTP authentication: no credentials to offer', 'basicAuthCredential', undefined],
     ['full screen video: shown above the screen', 'allowsFullscreenVideo', true],
+    [
+      'file chooser: no page of the shipped store, whose uploads are off',
+      'fileUploadOriginRules',
+      [],
+    ],
     ['local files: out of reach of pages', 'allowFileAccess', false],
     ['local files: not even from file pages', 'allowFileAccessFromFileURLs', false],
     [
