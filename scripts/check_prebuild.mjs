@@ -1,7 +1,8 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
-// state the automatic retry reads, nothing in backups, the upload-key signing and the versionCode,
+// state the automatic retry reads, a camera query for the file chooser only when uploads are on,
+// nothing in backups, the upload-key signing and the versionCode,
 // and the store's verified App Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
