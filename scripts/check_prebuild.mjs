@@ -2,8 +2,8 @@
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
 // state the automatic retry reads, a camera query for the file chooser only when uploads are on,
-// nothing in backups, the upload-key signing and the versionCode,
-// and the store's verified App Links.
+// nothing in backups, the upload-key signing and the versionCode, and the store's verified App
+// Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
