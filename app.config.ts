@@ -75,6 +75,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/with_store_app_links', { domain: store.domain }],
       './plugins/with_release_signing',
       './plugins/with_no_backup',
+      // Uploads: the camera app must be visible to the chooser; no camera permission either way.
+      ['./plugins/with_upload_camera_query', { uploads: store.uploads }],
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.

@@ -25,6 +25,7 @@ const { parse: parseDomain } = require('tldts');
  * @property {{ foreground: string, background: string, monochrome: string }} adaptiveIcon
  * @property {string[]} extraInternalHosts Other hosts kept inside: `host` or `*.host`.
  * @property {string} [easProjectId] The project on Expo's build service, once `eas init` made it.
+ * @property {boolean} uploads Whether store pages may open the phone's file picker and camera.
  */
 
 const maxNameLength = 30;
@@ -61,6 +62,7 @@ const fields = {
     'adaptiveIcon',
     'extraInternalHosts',
     'easProjectId',
+    'uploads',
   ],
   colors: ['background', 'accent'],
   adaptiveIcon: ['foreground', 'background', 'monochrome'],
@@ -385,7 +387,8 @@ function isObject(value) {
 
 /**
  * Checks a parsed store file. Every field is required but `slug` (derived from the name),
- * `extraInternalHosts` (none) and `easProjectId` (not on Expo's build service yet). Unknown fields are refused, so that a misspelt one is not ignored.
+ * `extraInternalHosts` (none), `easProjectId` (not on Expo's build service yet) and `uploads`
+ * (off). Unknown fields are refused, so that a misspelt one is not ignored.
  *
  * @param {unknown} raw
  * @param {CheckOptions} options
@@ -476,6 +479,11 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot, iconF
     }
   }
 
+  // A boolean only: "false" or 0 from a hand-edited file must not read as a choice.
+  if ('uploads' in store && typeof store.uploads !== 'boolean') {
+    report('uploads', `must be true or false (it is ${JSON.stringify(store.uploads)})`);
+  }
+
   const extraHosts = store.extraInternalHosts ?? [];
   if (!Array.isArray(extraHosts)) {
     report('extraInternalHosts', 'must be a list of host names');
@@ -492,6 +500,7 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot, iconF
     ...store,
     slug: store.slug ?? slugFromName(name),
     extraInternalHosts: extraHosts,
+    uploads: store.uploads ?? false,
   });
 }
 

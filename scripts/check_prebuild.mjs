@@ -1,8 +1,9 @@
 // Generates the Android project from the app config in a temporary copy of the repo and checks
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
-// state the automatic retry reads, nothing in backups, the upload-key signing and the versionCode,
-// and the store's verified App Links.
+// state the automatic retry reads, a camera query for the file chooser only when uploads are on,
+// nothing in backups, the upload-key signing and the versionCode, and the store's verified App
+// Links.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -43,6 +44,7 @@ function checkStore(storeFile) {
       styles.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1];
     const colorValue = (name) =>
       colors.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1];
+    const tags = (body) => (body.match(/<[^>]+>/g) ?? []).map((tag) => tag.replace(/\s+/g, ' '));
     const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
     const activity =
       manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
@@ -159,6 +161,24 @@ function checkStore(storeFile) {
       expect(permission?.removed === true, `${name} is not blocked`);
     }
 
+    // Uploads: with them on, the camera app is visible to the file chooser (Android 11+ hides
+    // apps the manifest does not query); either way no camera permission, blocked above.
+    const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map(
+      ([, body]) => body,
+    );
+    const cameraQuery = queries.some((body) =>
+      [...body.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some(
+        ([, intent]) =>
+          tags(intent).join('') === '<action android:name="android.media.action.IMAGE_CAPTURE"/>',
+      ),
+    );
+    expect(
+      cameraQuery === store.uploads,
+      store.uploads
+        ? 'uploads are on, but no <queries> intent lets the chooser find a camera app'
+        : 'uploads are off, but <queries> still names the camera',
+    );
+
     // Safe Browsing stays on: nothing switches it off.
     expect(!/EnableSafeBrowsing"\s+android:value="false"/.test(manifest), 'Safe Browsing is off');
 
@@ -250,7 +270,6 @@ function checkStore(storeFile) {
     const filters = [
       ...activityBody.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
     ];
-    const tags = (body) => (body.match(/<[^>]+>/g) ?? []).map((tag) => tag.replace(/\s+/g, ' '));
     const verified = filters.filter(([, attributes]) => attributes.includes('android:autoVerify'));
     const storeFilters = filters.filter(([, , body]) => body.includes(store.domain));
     expect(
@@ -358,7 +377,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, backup, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, camera query (uploads ${readStoreFile(storeFile, root).uploads ? 'on' : 'off'}), backup, signing, versionCode and store links as intended`,
     );
   }
 }

@@ -434,12 +434,30 @@ it.each<[string, object, string[]]>([
     { easProjectId: 'my-project' },
     ['easProjectId: must be the id eas init prints, like 0c1d2e3f-… (it is "my-project")'],
   ],
+  // Uploads: a boolean, nothing that merely reads like one.
+  ['uploads on', { uploads: true }, []],
+  ['uploads off', { uploads: false }, []],
+  ...(['true', 'false', 1, 0, null, [], {}] as const).map(
+    (value) =>
+      [
+        `uploads as ${JSON.stringify(value)}`,
+        { uploads: value },
+        [`uploads: must be true or false (it is ${JSON.stringify(value)})`],
+      ] as [string, object, string[]],
+  ),
   // Misspelt or unknown fields are not silently ignored.
   [
     'a misspelt field',
     { extraHosts: ['pay.example'] },
     [
-      'extraHosts: is not a field of the store file (known: name, slug, domain, androidPackage, version, colors, icon, adaptiveIcon, extraInternalHosts, easProjectId)',
+      'extraHosts: is not a field of the store file (known: name, slug, domain, androidPackage, version, colors, icon, adaptiveIcon, extraInternalHosts, easProjectId, uploads)',
+    ],
+  ],
+  [
+    'a misspelt uploads',
+    { upload: true },
+    [
+      'upload: is not a field of the store file (known: name, slug, domain, androidPackage, version, colors, icon, adaptiveIcon, extraInternalHosts, easProjectId, uploads)',
     ],
   ],
   [
@@ -452,11 +470,16 @@ it.each<[string, object, string[]]>([
 });
 
 describe('a store file', () => {
-  it('derives the slug from the name, and lists no extra hosts when it has none', () => {
+  it('derives the slug from the name, lists no extra hosts when it has none, and keeps uploads off', () => {
     expect(validateStoreFile(good, { projectRoot })).toMatchObject({
       slug: 'dates-more',
       extraInternalHosts: [],
+      uploads: false,
     });
+  });
+
+  it.each([true, false])('keeps uploads %s as the file says', (uploads) => {
+    expect(validateStoreFile(changed({ uploads }), { projectRoot }).uploads).toBe(uploads);
   });
 
   it('judges the panel’s text at the opacity the app draws it with', () => {

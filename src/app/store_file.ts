@@ -8,6 +8,7 @@ interface StoreFile {
   domain: string;
   colors: { background: string; accent: string };
   extraInternalHosts?: readonly string[];
+  uploads?: boolean;
 }
 
 export const store: StoreFile = storeFile;

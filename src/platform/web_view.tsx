@@ -38,7 +38,8 @@
  * | client certificate               | cancelled                    | platform default (the library does not override)  |
  * | server certificate error         | cancelled, no question       | library default; a main-frame one reaches `onError` |
  * | form re-sent on back or reload   | not re-sent                  | platform default (the library does not override)  |
- * | file chooser                     | no file, at once             | patch: `onShowFileChooser`                        |
+ * | file chooser, uploads off        | no file, at once             | patch: `onShowFileChooser`, no `fileUploadOriginRules` |
+ * | file chooser, uploads on         | the system's picker, or the camera app for `capture`; no file when the top page is no store page or nothing can open | patch: `onShowFileChooser` matches the web view's address against `fileUploadOriginRules`; the camera app through the manifest's <queries>, without a camera permission |
  * | alert, confirm, prompt, leave?   | at once, no dialog           | patch: `onJsAlert` / `onJsConfirm` (no) / `onJsPrompt` ("") / `onJsBeforeUnload` (leave) |
  * | full screen (video)              | above the screen until ended | `allowsFullscreenVideo: true`                     |
  * | zoom                             | not offered                  | patch: `setSupportZoom(false)` at creation        |
@@ -193,6 +194,11 @@ type Props = {
   initialUrl: string;
   /** Loaded by each web view that replaces one whose renderer died. */
   restartUrl: string;
+  /**
+   * The top pages whose file inputs open the phone's picker or camera, as `https://host` or
+   * `https://*.host` rules; empty: every chooser answers no file.
+   */
+  fileUploadOriginRules: readonly string[];
   notifications: WebViewNotifications;
 };
 
@@ -204,6 +210,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
   controller,
   initialUrl,
   restartUrl,
+  fileUploadOriginRules,
   notifications,
 }: Props) {
   const [sources] = useState(() => ({ first: { uri: initialUrl }, restart: { uri: restartUrl } }));
@@ -263,6 +270,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
       ref={attach}
       source={generation === 0 ? sources.first : sources.restart}
       {...webViewConfiguration}
+      fileUploadOriginRules={fileUploadOriginRules}
       {...handlers}
     />
   );

@@ -10,7 +10,7 @@ import { openInOutsideApp } from '../platform/outside_app_opener';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
-import { storeHomeUrl } from './store_address';
+import { storeHomeUrl, uploadOriginRules } from './store_address';
 import { _StoreWebViewState } from './store_web_view_state';
 
 const platform = { openOutside: openInOutsideApp, leaveApp };
@@ -55,6 +55,7 @@ export function StoreWebView() {
               controller={controller}
               initialUrl={state._initialUrl}
               restartUrl={storeHomeUrl}
+              fileUploadOriginRules={uploadOriginRules}
               notifications={state}
             />
           )}

@@ -20,6 +20,7 @@ const rows = [
   'prompt',
   'leave-page',
   'file-chooser',
+  'upload',
   'camera',
   'microphone',
   'geolocation',
@@ -274,6 +275,90 @@ it('runs every check button without a script error', async () => {
   } finally {
     await context.close();
   }
+});
+
+describe('the uploads row', () => {
+  const photo = { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(3072, 0xff) };
+
+  /** The app's side of a chooser: Android's picker covers the page, then gives it back. */
+  async function setHidden(page: Page, hidden: boolean): Promise<void> {
+    await page.evaluate((isHidden) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+
+  /** Taps `button`; the chooser it opens gets `files`, or stays open when there are none. */
+  async function tap(page: Page, button: 'pick' | 'take', files?: (typeof photo)[]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(`button[data-run="upload-${button}"]`);
+    if (files) await (await chooser).setFiles(files);
+  }
+
+  /** The shopper backs out of the picker: the page is covered, told "no file", shown again. */
+  async function backOut(page: Page): Promise<void> {
+    await tap(page, 'pick');
+    await setHidden(page, true);
+    await page.evaluate(() =>
+      document.getElementById('upload-pick-input')?.dispatchEvent(new Event('cancel')),
+    );
+    await setHidden(page, false);
+  }
+
+  it('turns green once a photo was picked, one taken, the picker cancelled and picked again', async () => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await tap(page, 'pick', [photo]);
+      await expect(observed(page, 'upload').innerText()).resolves.toBe(
+        'Picked receipt.jpg, 3 KB, image/jpeg. Next: take one, back out of the chooser.',
+      );
+      await tap(page, 'take', [{ ...photo, name: 'camera.jpg' }]);
+      await backOut(page);
+      await expect(observed(page, 'upload').innerText()).resolves.toMatch(
+        /^Cancelled after \d+ ms\. Next: pick again\.$/,
+      );
+      await expect(observed(page, 'upload').getAttribute('class')).resolves.toBe('');
+      await tap(page, 'pick', [photo]);
+      await expect(observed(page, 'upload').getAttribute('class')).resolves.toBe('pass');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('turns red when "no file" comes without anything having opened', async () => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await tap(page, 'take');
+      await page.evaluate(() =>
+        document.getElementById('upload-take-input')?.dispatchEvent(new Event('cancel')),
+      );
+      await expect(observed(page, 'upload').getAttribute('class')).resolves.toBe('fail');
+      await expect(observed(page, 'upload').innerText()).resolves.toMatch(
+        /without anything opening/,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('turns red when the page is back and the input never got an answer', async () => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await tap(page, 'pick');
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await expect(verdict(page, 'upload')).resolves.toBe('fail');
+      await expect(observed(page, 'upload').innerText()).resolves.toMatch(/the input is dead/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 it.each([

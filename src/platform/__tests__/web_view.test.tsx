@@ -18,6 +18,11 @@ describe("the web view's own answers to page requests", () => {
     ['geolocation: refused, nothing remembered', 'geolocationEnabled', false],
     ['HTTP authentication: no credentials to offer', 'basicAuthCredential', undefined],
     ['full screen video: shown above the screen', 'allowsFullscreenVideo', true],
+    [
+      'file chooser: no page of the shipped store, whose uploads are off',
+      'fileUploadOriginRules',
+      [],
+    ],
     ['local files: out of reach of pages', 'allowFileAccess', false],
     ['local files: not even from file pages', 'allowFileAccessFromFileURLs', false],
     [
@@ -54,9 +59,19 @@ describe('the patched library', () => {
       /settings\.setSupportZoom\(false\)/,
     ],
     [
-      'file chooser answered with no file',
+      'file chooser opened only for a top page the upload rules allow',
       'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
-      /onShowFileChooser\([^)]*\) \{\s+\/\/[^\n]*\n\s+filePathCallback\.onReceiveValue\(null\);\s+return true;/,
+      /onShowFileChooser\([^)]*\) \{[^}]*mFileUploadOriginRules\.allows\(webView\.getUrl\(\)\)/,
+    ],
+    [
+      'upload rules declared for the native view the phone builds',
+      'src/RNCWebViewNativeComponent.ts',
+      /fileUploadOriginRules\?: ReadonlyArray<string>;/,
+    ],
+    [
+      'upload rules passed on by the native view the tests run',
+      'lib/RNCWebViewNativeComponent.js',
+      /fileUploadOriginRules: true,/,
     ],
     [
       'alert dismissed',
