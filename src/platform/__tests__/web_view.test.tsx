@@ -2,10 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  currentWebView,
-  fakeNativeComponentModule,
-} from '../../test_support/fake_native_web_view';
+import { currentWebView, fakeNativeComponentModule } from '../../test_support/fake_native_web_view';
 import { renderStoreApp } from '../../test_support/store_screen_harness';
 import { retryLabel } from '../../store_screen/ErrorPanel';
 import { storeHomeUrl } from '../../store_screen/store_address';
