@@ -117,8 +117,10 @@ describe('what the app asks of the native view', () => {
     __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, { registrationName: string }> };
     Commands: Record<string, unknown>;
   };
+  const newArchManager =
+    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
   const managers = [
-    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    newArchManager,
     'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
   ];
 
@@ -153,7 +155,7 @@ describe('what the app asks of the native view', () => {
     const impl = source(
       'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
     );
-    const newArch = source(managers[0]);
+    const newArch = source(newArchManager);
     const unhandled = commands.filter(
       (command) =>
         !spec.includes(`'${command}',`) ||
