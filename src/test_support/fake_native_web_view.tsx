@@ -4,8 +4,8 @@
  * are applied when the view is created and the source is loaded after them; a source equal to
  * the current address is skipped; a failed load reports page-finished, then the error, then its
  * error page's commit; every event carries the history's can-go-back. Like the patched library,
- * it reports a full-screen video shown and hidden, ends it on `exitFullScreen` and when the host
- * pauses, and pauses and resumes the web view with the host.
+ * it reports a full-screen video shown and hidden, and ends it on `exitFullScreen` and when the
+ * host pauses.
  *
  * Tests drive it through the instance `currentWebView()` returns.
  */
@@ -66,8 +66,6 @@ export class FakeNativeWebView extends Component<Props> {
   reportsBackAtOnce = true;
   /** Whether a page element covers the screen (the library's custom view). */
   isFullScreen = false;
-  /** Whether the web view is paused with the host (`WebView.onPause`). */
-  isPaused = false;
 
   constructor(props: Props) {
     super(props);
@@ -190,14 +188,9 @@ export class FakeNativeWebView extends Component<Props> {
     this._reportPlain('onFullScreenChange', { isFullScreen });
   }
 
-  /** The app leaves the screen: full screen ends first, then the web view pauses. */
+  /** The app leaves the screen: full screen ends (the chrome client listens to the host). */
   hostPause(): void {
     this.leaveFullScreen();
-    this.isPaused = true;
-  }
-
-  hostResume(): void {
-    this.isPaused = false;
   }
 
   /** The page that going back returned to starts and finishes. */

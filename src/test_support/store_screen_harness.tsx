@@ -73,7 +73,7 @@ export async function pressBack(): Promise<void> {
 
 /**
  * The shopper leaves the app (home, another app): the host pauses, natively first (the web view
- * and its full screen), then `AppState` tells JavaScript.
+ * ends its full screen), then `AppState` tells JavaScript.
  */
 export async function sendAppToBackground(webView: FakeNativeWebView): Promise<void> {
   webView.hostPause();
@@ -82,8 +82,7 @@ export async function sendAppToBackground(webView: FakeNativeWebView): Promise<v
 }
 
 /** The shopper comes back to the app. */
-export async function bringAppBack(webView: FakeNativeWebView): Promise<void> {
-  webView.hostResume();
+export async function bringAppBack(): Promise<void> {
   setAppState('active');
   await settle();
 }

@@ -109,7 +109,7 @@ describe('the app leaving the screen', () => {
     const { webView, exitApp } = await onProductPage();
     webView.enterFullScreen();
     await sendAppToBackground(webView);
-    await bringAppBack(webView);
+    await bringAppBack();
     expect(webView.isFullScreen).toBe(false);
     expect(webView.url).toBe(product);
     expect(await pressBackTimes(2, webView, exitApp)).toEqual([storeHomeUrl, 'leave']);
@@ -119,7 +119,7 @@ describe('the app leaving the screen', () => {
     const { webView } = await onProductPage();
     const before = webView.scripts.length;
     await sendAppToBackground(webView);
-    await bringAppBack(webView);
+    await bringAppBack();
     await sendAppToBackground(webView);
     expect(webView.scripts.slice(before)).toEqual([pauseMediaScript, pauseMediaScript]);
   });
@@ -138,7 +138,7 @@ describe('the app leaving the screen', () => {
       throw new Error('page has gone away');
     });
     await sendAppToBackground(webView);
-    await bringAppBack(webView);
+    await bringAppBack();
     expect(await pressBackTimes(1, webView, exitApp)).toEqual([storeHomeUrl]);
   });
 
