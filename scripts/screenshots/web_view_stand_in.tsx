@@ -31,6 +31,7 @@ export class WebViewController implements StoreWebViewController {
   }
   async goBack(): Promise<void> {}
   async stopLoading(): Promise<void> {}
+  async exitFullScreen(): Promise<void> {}
 }
 
 export function StoreWebViewHost({ notifications }: ComponentProps<typeof NativeStoreWebViewHost>) {

@@ -26,6 +26,12 @@
  * - Cookies reach the disk when a page finishes (the library) and when the app goes to the
  *   background (patch: `onHostPause` flushes the cookie store); Chromium on its own writes them
  *   only every 30 s, so one a script set could be lost when Android kills the app.
+ * - A full-screen video is the library's custom view, laid over the whole activity. The patch
+ *   reports it shown and hidden (`onFullScreenChange`, whoever ended it: the page, the
+ *   `exitFullScreen` command, or the app leaving the screen, which ends it first), and pauses
+ *   the web view with the host (`onPause`, which hides the page; never `pauseTimers`, which is
+ *   process-wide) and resumes it with the host. A view dropped after its renderer died takes its
+ *   full screen with it, and its own hidden event never arrives.
  *
  * How the web view answers the page's own requests (nothing asks the screen):
  *
@@ -41,7 +47,7 @@
  * | file chooser, uploads off        | no file, at once             | patch: `onShowFileChooser`, no `fileUploadOriginRules` |
  * | file chooser, uploads on         | the system's picker, or the camera app for `capture`; no file when the top page is no store page or nothing can open | patch: `onShowFileChooser` matches the web view's address against `fileUploadOriginRules`; the camera app through the manifest's <queries>, without a camera permission |
  * | alert, confirm, prompt, leave?   | at once, no dialog           | patch: `onJsAlert` / `onJsConfirm` (no) / `onJsPrompt` ("") / `onJsBeforeUnload` (leave) |
- * | full screen (video)              | above the screen until ended | `allowsFullscreenVideo: true`                     |
+ * | full screen (video)              | above the screen until ended by the page, back or leaving the app | `allowsFullscreenVideo: true`; patch: `onFullScreenChange`, `exitFullScreen`, ended on host pause |
  * | zoom                             | not offered                  | patch: `setSupportZoom(false)` at creation        |
  */
 import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
@@ -76,6 +82,8 @@ export interface WebViewNotifications {
   onNavigationRequest(address: string): boolean;
   /** A page asks for a new window. */
   onOpenWindow(address: string): void;
+  /** A page element (a video) went full screen, or full screen ended. */
+  onFullScreenChange(isFullScreen: boolean): void;
 }
 
 /** Drives one mounted web view. Every operation rejects while no web view is mounted. */
@@ -133,6 +141,11 @@ export class WebViewController {
 
   async stopLoading(): Promise<void> {
     this._view().stopLoading();
+  }
+
+  /** Ends a page element's full screen; nothing happens when there is none. */
+  async exitFullScreen(): Promise<void> {
+    this._view().exitFullScreen();
   }
 
   private _view(): WebView {
@@ -249,8 +262,11 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         },
         onShouldStartLoadWithRequest: (request) => notifications.onNavigationRequest(request.url),
         onOpenWindow: ({ nativeEvent }) => notifications.onOpenWindow(nativeEvent.targetUrl),
+        onFullScreenChange: ({ nativeEvent }) =>
+          notifications.onFullScreenChange(nativeEvent.isFullScreen),
         onRenderProcessGone: () => {
           controller.reset();
+          notifications.onFullScreenChange(false);
           setGeneration((g) => g + 1);
         },
       }) satisfies WebViewProps,

@@ -30,6 +30,7 @@ export function StoreWebView() {
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
+  useEffect(() => watchForeground(state.onForegroundChange), [state]);
   useEffect(
     () =>
       subscribeToIncomingLinks({ onLaunch: state.onLaunchAddress, onLink: state.onIncomingLink }),

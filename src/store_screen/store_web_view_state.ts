@@ -9,6 +9,7 @@
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
 import { decideNavigation, externalAddress, routeNavigation } from './link_policy';
+import { pauseMediaScript, pauseMediaWhenHiddenScript } from './media_pause';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -22,6 +23,8 @@ export interface StoreWebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   stopLoading(): Promise<void>;
+  /** Ends a page element's full screen; nothing happens when there is none. */
+  exitFullScreen(): Promise<void>;
 }
 
 /** What the screen asks of the system outside the web view. */
@@ -65,6 +68,9 @@ export class _StoreWebViewState {
   private _failedAddress: string | null = null;
   /** Plain http addresses loaded as https since the last page finished. */
   private readonly _upgraded = new Set<string>();
+
+  /** Whether a page element (a video) covers the screen, as the web view last reported. */
+  private _isFullScreen = false;
 
   /** Bumped by `dispose`: an intent hand-off started under an earlier value stops. */
   private _handOffRun = 0;
@@ -183,11 +189,27 @@ export class _StoreWebViewState {
   readonly onPageFinished = (_address: string): void => {
     this._upgraded.clear();
     this._fixViewport();
+    this._controller.runJavaScript(pauseMediaWhenHiddenScript).catch(ignore);
   };
 
   _fixViewport(): void {
     this._controller.runJavaScript(viewportScript).catch(ignore);
   }
+
+  // Video and the app leaving the screen.
+
+  readonly onFullScreenChange = (isFullScreen: boolean): void => {
+    this._isFullScreen = isFullScreen;
+  };
+
+  /**
+   * The app came to or left the foreground. On leaving, the page's media is paused now, also
+   * in a page whose own listener is not installed yet because it has not finished loading.
+   */
+  readonly onForegroundChange = (foreground: boolean): void => {
+    if (foreground || !this._webViewCreated) return;
+    this._controller.runJavaScript(pauseMediaScript).catch(ignore);
+  };
 
   // Link routing.
 
@@ -362,11 +384,20 @@ export class _StoreWebViewState {
     if (leave) this._platform.leaveApp();
   };
 
-  /** Steps back in the web view's history; true when there is nothing to go back to. */
+  /**
+   * Leaves a full-screen video, or else steps back in the web view's history; true when there
+   * is nothing to go back to.
+   */
   async _onBack(): Promise<boolean> {
     // While the launch address is awaited there is no page yet.
     if (!this._webViewCreated) return true;
     const controller = this._controller;
+    if (this._isFullScreen) {
+      // Taken as ended at once: a second press before the web view reports it walks back.
+      this._isFullScreen = false;
+      await controller.exitFullScreen();
+      return false;
+    }
     if (await controller.canGoBack()) {
       // The panel may still show until the earlier page starts: no retry may cut it off.
       this._automaticRetry?.loading();

@@ -3,7 +3,9 @@
  * unchanged in Jest. It behaves like the Android view manager in what the app relies on: props
  * are applied when the view is created and the source is loaded after them; a source equal to
  * the current address is skipped; a failed load reports page-finished, then the error, then its
- * error page's commit; every event carries the history's can-go-back.
+ * error page's commit; every event carries the history's can-go-back. Like the patched library,
+ * it reports a full-screen video shown and hidden, and ends it on `exitFullScreen` and when the
+ * host pauses.
  *
  * Tests drive it through the instance `currentWebView()` returns.
  */
@@ -62,6 +64,8 @@ export class FakeNativeWebView extends Component<Props> {
   lastErrorPrevented: boolean | null = null;
   /** Going back reports the earlier page at once; turn off to report it with `reportBack`. */
   reportsBackAtOnce = true;
+  /** Whether a page element covers the screen (the library's custom view). */
+  isFullScreen = false;
 
   constructor(props: Props) {
     super(props);
@@ -166,6 +170,29 @@ export class FakeNativeWebView extends Component<Props> {
     this._report('onRenderProcessGone', { didCrash: true });
   }
 
+  /** A page element (a video) goes full screen. */
+  enterFullScreen(): void {
+    this.isFullScreen = true;
+    this._reportPlain('onFullScreenChange', { isFullScreen: true });
+  }
+
+  /** Full screen ends from the page's side (its own exit, or the video's button). */
+  leaveFullScreen(): void {
+    if (!this.isFullScreen) return;
+    this.isFullScreen = false;
+    this._reportPlain('onFullScreenChange', { isFullScreen: false });
+  }
+
+  /** The full-screen event, whatever the view's state: for events arriving late or twice. */
+  reportFullScreenChange(isFullScreen: boolean): void {
+    this._reportPlain('onFullScreenChange', { isFullScreen });
+  }
+
+  /** The app leaves the screen: full screen ends (the chrome client listens to the host). */
+  hostPause(): void {
+    this.leaveFullScreen();
+  }
+
   /** The page that going back returned to starts and finishes. */
   reportBack(): void {
     this._report('onLoadingStart', { url: this.url, loading: true });
@@ -176,6 +203,13 @@ export class FakeNativeWebView extends Component<Props> {
 
   loadUrl(url: string): void {
     this.log.push(`load ${url}`);
+  }
+
+  /** The command: the chrome client hides the custom view, which reports it. */
+  exitFullScreen(): void {
+    if (!this.isFullScreen) return;
+    this.isFullScreen = false;
+    this._emitPlain('onFullScreenChange', { isFullScreen: false });
   }
 
   goBack(): void {
@@ -214,8 +248,17 @@ export class FakeNativeWebView extends Component<Props> {
   }
 
   private _emit(prop: string, fields: object): void {
+    this._emitPlain(prop, this._state(fields));
+  }
+
+  /** An event that carries only its own fields, no navigation state. */
+  private _reportPlain(prop: string, fields: object): void {
+    act(() => this._emitPlain(prop, fields));
+  }
+
+  private _emitPlain(prop: string, fields: object): void {
     const handler = this.props[prop] as Handler | undefined;
-    handler?.(syntheticEvent(this._state(fields)));
+    handler?.(syntheticEvent(fields));
   }
 }
 
@@ -240,6 +283,7 @@ const fakeCommands: Record<string, Command> = {
   clearFormData: () => {},
   clearCache: () => {},
   clearHistory: () => {},
+  exitFullScreen: (view) => view.exitFullScreen(),
 };
 
 /** Replaces the library's native view component module. */

@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { QuorinStoreApp } from '../app/QuorinStoreApp';
-import { currentWebView } from './fake_native_web_view';
+import { setAppState } from './fake_device_state';
+import { currentWebView, type FakeNativeWebView } from './fake_native_web_view';
 
 type LinkListener = (event: { url: string }) => void;
 
@@ -67,5 +68,21 @@ export async function pressBack(): Promise<void> {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+  await settle();
+}
+
+/**
+ * The shopper leaves the app (home, another app): the host pauses, natively first (the web view
+ * ends its full screen), then `AppState` tells JavaScript.
+ */
+export async function sendAppToBackground(webView: FakeNativeWebView): Promise<void> {
+  webView.hostPause();
+  setAppState('background');
+  await settle();
+}
+
+/** The shopper comes back to the app. */
+export async function bringAppBack(): Promise<void> {
+  setAppState('active');
   await settle();
 }

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { pauseMediaScript, pauseMediaWhenHiddenScript } from '../../src/store_screen/media_pause';
 import { viewportScript } from '../../src/store_screen/viewport';
 import { launchChromium } from './chromium';
 
@@ -37,6 +38,7 @@ const rows = [
   'intent',
   'download',
   'fullscreen-video',
+  'background-media',
   'keyboard',
   'cookie-kept',
 ];
@@ -453,6 +455,71 @@ describe('the cookie row', () => {
     try {
       await page.waitForTimeout(300);
       await expect(page.locator(output).textContent()).resolves.toBe('');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** What the row says, once it says something. */
+async function said(page: Page, row: string): Promise<string> {
+  const output = `tr[data-check="${row}"] .observed output`;
+  await page.waitForFunction((selector) => document.querySelector(selector)?.textContent, output);
+  return observed(page, row).innerText();
+}
+
+/** The page hidden or shown again, as when the app leaves the screen or comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('the full-screen row', () => {
+  it('reports the page as it was once full screen has ended', async () => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await page.click('button[data-run="fullscreen-video"]');
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await expect(said(page, 'fullscreen-video')).resolves.toBe('In full screen');
+      await page.evaluate(() => document.exitFullscreen());
+      await expect(verdict(page, 'fullscreen-video')).resolves.toBe('pass');
+      await expect(observed(page, 'fullscreen-video').innerText()).resolves.toMatch(
+        /^Full screen ended on this page after \d+ ms; this page stayed; page 390×800, as before$/,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the background sound row', () => {
+  const paused = /^Paused \d+ ms from the app leaving the screen; not resumed$/;
+
+  it.each([
+    ['paused by the app as the page is hidden', 'listener', 'pass', paused],
+    ['paused by the app just before the page is hidden', 'script', 'pass', paused],
+    ['left playing', 'none', 'fail', /^Still playing on return/],
+  ] as const)('reports a video %s', async (_case, pausedBy, expected, text) => {
+    const { context, page, errors } = await open('', true);
+    try {
+      if (pausedBy === 'listener') await page.evaluate(pauseMediaWhenHiddenScript);
+      await page.click('button[data-run="background-media"]');
+      await expect(said(page, 'background-media')).resolves.toBe(
+        'Playing; now press the home button',
+      );
+      if (pausedBy === 'script') {
+        await page.evaluate(pauseMediaScript);
+        // Lets the pause event arrive, as it would before the web view hides the page.
+        await page.waitForFunction(() => true);
+      }
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await expect(verdict(page, 'background-media')).resolves.toBe(expected);
+      await expect(observed(page, 'background-media').innerText()).resolves.toMatch(text);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { currentWebView } from '../../test_support/fake_native_web_view';
+import { currentWebView, fakeNativeComponentModule } from '../../test_support/fake_native_web_view';
 import { renderStoreApp } from '../../test_support/store_screen_harness';
 import { retryLabel } from '../../store_screen/ErrorPanel';
 import { storeHomeUrl } from '../../store_screen/store_address';
@@ -93,8 +93,91 @@ describe('the patched library', () => {
       'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
       /onJsBeforeUnload\([^)]*\) \{\s+result\.confirm\(\);\s+return true;/,
     ],
+    [
+      'the web view paused with the host',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      /public void onHostPause\(\) \{[^}]*\n\s+onPause\(\);\s+\}/,
+    ],
+    [
+      'the web view resumed with the host',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      /public void onHostResume\(\) \{\s+onResume\(\);\s+\}/,
+    ],
+    [
+      'full screen ended when the host pauses',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      /override fun onHostPause\(\) \{\s+onHideCustomView\(\)\s+\}/,
+    ],
+    [
+      'full screen reported when shown and when hidden',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      /addLifecycleEventListener\(this\)\s+dispatchFullScreenChange\(true\)[\s\S]+removeLifecycleEventListener\(this\)\s+dispatchFullScreenChange\(false\)/,
+    ],
+    [
+      'the full-screen event never coalesced',
+      'android/src/main/java/com/reactnativecommunity/webview/events/TopFullScreenChangeEvent.kt',
+      /override fun canCoalesce\(\): Boolean = false/,
+    ],
   ])('is installed: %s', (_change, path, pattern) => {
     expect(source(path)).toMatch(pattern);
+  });
+});
+
+describe('what the app asks of the native view', () => {
+  const library = join(__dirname, '../../../node_modules/react-native-webview');
+  const source = (path: string) => readFileSync(join(library, path), 'utf8');
+  const nativeComponent = jest.requireActual(
+    'react-native-webview/lib/RNCWebViewNativeComponent',
+  ) as {
+    __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, { registrationName: string }> };
+    Commands: Record<string, unknown>;
+  };
+  const newArchManager =
+    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+  const managers = [
+    newArchManager,
+    'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  ];
+
+  // An event missing from the view config or a manager's export never reaches JavaScript.
+  it('declares every event the app listens to, in the view config and both managers', async () => {
+    const { webView } = await renderStoreApp();
+    const handlers = Object.keys(webView.props).filter(
+      (name) => /^on[A-Z]/.test(name) && typeof webView.props[name] === 'function',
+    );
+    expect(handlers).toContain('onFullScreenChange');
+    const declared = Object.values(nativeComponent.__INTERNAL_VIEW_CONFIG.directEventTypes).map(
+      (event) => event.registrationName,
+    );
+    expect(declared).toEqual(expect.arrayContaining(handlers));
+    for (const manager of managers) {
+      const exported = [...source(manager).matchAll(/"registrationName", "(on\w+)"/g)].map(
+        (match) => match[1],
+      );
+      expect({ manager, missing: handlers.filter((h) => !exported.includes(h)) }).toEqual({
+        manager,
+        missing: [],
+      });
+    }
+  });
+
+  // The fake answers exactly the library's commands, and each is handled natively on both
+  // architectures (the new one calls the codegen interface's method).
+  it('has a native handler for every command', () => {
+    const commands = Object.keys(nativeComponent.Commands);
+    expect(Object.keys(fakeNativeComponentModule.Commands).sort()).toEqual([...commands].sort());
+    const spec = source('src/RNCWebViewNativeComponent.ts');
+    const impl = source(
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    );
+    const newArch = source(newArchManager);
+    const unhandled = commands.filter(
+      (command) =>
+        !spec.includes(`'${command}',`) ||
+        !impl.includes(`"${command}" ->`) ||
+        !new RegExp(`public void ${command}\\(RNCWebViewWrapper`).test(newArch),
+    );
+    expect(unhandled).toEqual([]);
   });
 });
 

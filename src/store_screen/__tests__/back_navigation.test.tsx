@@ -84,7 +84,7 @@ describe('after every finished page', () => {
     webView.loadPage(storeHomeUrl);
     webView.loadPage(shoes);
     await pressBack();
-    expect(webView.scripts).toEqual([viewportScript, viewportScript, viewportScript]);
+    expect(webView.scripts.filter((script) => script === viewportScript)).toHaveLength(3);
   });
 
   it('carries on when the script cannot be run', async () => {

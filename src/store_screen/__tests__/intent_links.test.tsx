@@ -158,6 +158,7 @@ describe('a plan still running when the screen goes', () => {
       canGoBack: jest.fn().mockResolvedValue(false),
       goBack: jest.fn().mockResolvedValue(undefined),
       stopLoading: jest.fn().mockResolvedValue(undefined),
+      exitFullScreen: jest.fn().mockResolvedValue(undefined),
     };
     const openOutside = jest.fn().mockResolvedValue(false);
     const state = new _StoreWebViewState({ openOutside, leaveApp: jest.fn() }, jest.fn());

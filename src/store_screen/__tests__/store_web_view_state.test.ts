@@ -8,6 +8,7 @@ function fakeController(): jest.Mocked<StoreWebViewController> {
     canGoBack: jest.fn().mockResolvedValue(false),
     goBack: jest.fn().mockResolvedValue(undefined),
     stopLoading: jest.fn().mockResolvedValue(undefined),
+    exitFullScreen: jest.fn().mockResolvedValue(undefined),
   };
 }
 
