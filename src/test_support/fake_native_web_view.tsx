@@ -281,7 +281,10 @@ export class FakeNativeWebView extends Component<Props> {
     return gesture ? null : false;
   }
 
-  private _openLock(url: string, { frame = false, gesture = false, redirect = false }: RequestFacts) {
+  private _openLock(
+    url: string,
+    { frame = false, gesture = false, redirect = false }: RequestFacts,
+  ) {
     const isMainFrame = !frame;
     const fromAskedNavigation = isMainFrame && (!redirect || this._askedNavigation);
     if (isMainFrame) this._askedNavigation = true;

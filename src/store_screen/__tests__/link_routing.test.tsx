@@ -71,7 +71,12 @@ describe('navigations inside an embedded frame', () => {
     ['javascript:void(0)', true, true, null],
     ['about:blank', false, true, null],
     ['market://details?id=com.example.game', false, false, null],
-    ['intent://details?id=x#Intent;scheme=market;package=com.android.vending;end', false, false, null],
+    [
+      'intent://details?id=x#Intent;scheme=market;package=com.android.vending;end',
+      false,
+      false,
+      null,
+    ],
     ['tel:+15550100', false, false, null],
     ['bankapp://approve?tx=81', true, false, 'bankapp://approve?tx=81'],
     [
@@ -82,15 +87,18 @@ describe('navigations inside an embedded frame', () => {
     ],
     ['file:///sdcard/Download/statement.pdf', true, false, null],
     ['content://media/external/images/media/1', true, false, null],
-  ])('%s (tapped: %s): the frame goes ahead %s, hands out %s', async (address, gesture, goesAhead, out) => {
-    const { webView, openURL } = await renderStoreApp();
-    webView.loadPage(productPage);
-    expect(webView.askToNavigate(address, { frame: true, gesture })).toBe(goesAhead);
-    await settle();
-    expect(openURL.mock.calls).toEqual(out === null ? [] : [[out]]);
-    expect(webView.url).toBe(productPage);
-    expect(webView.requests).toEqual([storeHomeUrl]);
-  });
+  ])(
+    '%s (tapped: %s): the frame goes ahead %s, hands out %s',
+    async (address, gesture, goesAhead, out) => {
+      const { webView, openURL } = await renderStoreApp();
+      webView.loadPage(productPage);
+      expect(webView.askToNavigate(address, { frame: true, gesture })).toBe(goesAhead);
+      await settle();
+      expect(openURL.mock.calls).toEqual(out === null ? [] : [[out]]);
+      expect(webView.url).toBe(productPage);
+      expect(webView.requests).toEqual([storeHomeUrl]);
+    },
+  );
 });
 
 describe('new windows', () => {
