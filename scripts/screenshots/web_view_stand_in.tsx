@@ -30,7 +30,6 @@ export class WebViewController implements StoreWebViewController {
     return false;
   }
   async goBack(): Promise<void> {}
-  async stopLoading(): Promise<void> {}
   async exitFullScreen(): Promise<void> {}
 }
 

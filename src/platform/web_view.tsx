@@ -14,14 +14,22 @@
  *   that commit arrives as an `onLoadStart` for the failed address with `loading: false` (the
  *   library marks every event between a failure and the next page start so). It is not a new
  *   page: passed on as one, it would take the error panel down as soon as it went up, so it is
- *   reported as `onErrorPageShown` (a certificate error commits none). The error's `code` is a
+ *   not passed on (a certificate error commits none). The error's `code` is a
  *   `WebViewClient.ERROR_*` value, or for a certificate error the SSL error's own (0..5) with a
  *   description starting "SSL error:"; its `url` is the failed address.
  * - The library's own white loading and error views never show: loading state is never asked
  *   for, and every error event is default-prevented.
  * - `originWhitelist: ['*']` lets every scheme reach the navigation decision; otherwise the
  *   library hands non-http schemes to the system itself.
- * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`.
+ * - The decision is made before anything of the request loads (patch): the web view waits a
+ *   quarter of a second for the answer, and one that comes later has blocked the load; a late
+ *   true loads the address afresh as a plain GET, unless the web view has moved on since. Each
+ *   request carries its facts: main frame, redirect, gesture, and whether its main-frame
+ *   navigation began with an asked request or a load of the app's own (a form's POST is never
+ *   asked about, so its redirect reports false). A frame's web navigations go ahead unasked,
+ *   and its untapped ones to an app are cancelled unasked.
+ * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`, with
+ *   the tap that opened them (patch: `onCreateWindow`'s gesture, for the first address only).
  * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
  * - Cookies reach the disk when a page finishes (the library) and when the app goes to the
  *   background (patch: `onHostPause` flushes the cookie store); Chromium on its own writes them
@@ -54,6 +62,7 @@ import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { cssColor, palette } from '../app/theme';
+import type { NavigationRequest, WindowRequest } from '../store_screen/link_policy';
 
 /** The navigation state carried by every web view event. */
 interface NavigationState {
@@ -66,8 +75,6 @@ export interface WebViewNotifications {
   onProgress(percent: number): void;
   onPageStarted(address: string): void;
   onPageFinished(address: string): void;
-  /** The web view now shows its own error page for the main-frame failure of `address`. */
-  onErrorPageShown(address: string): void;
   /**
    * A failed load. `code` is the web view's error code (an SSL error's own for certificate
    * errors), `url` the failed address.
@@ -78,12 +85,30 @@ export interface WebViewNotifications {
     code: number;
     url: string;
   }): void;
-  /** A main-frame navigation a page starts. Answer at once: true lets the web view load it. */
-  onNavigationRequest(address: string): boolean;
+  /** A navigation a page starts. Answer at once: true lets the web view go ahead with it. */
+  onNavigationRequest(request: NavigationRequest): boolean;
   /** A page asks for a new window. */
-  onOpenWindow(address: string): void;
+  onOpenWindow(request: WindowRequest): void;
   /** A page element (a video) went full screen, or full screen ended. */
   onFullScreenChange(isFullScreen: boolean): void;
+}
+
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
+>[0];
+
+/**
+ * The facts of a request as the screen reads them. Should one be missing, the request counts as
+ * the main frame's own, asked about, untapped and no redirect: the plain link decision.
+ */
+function navigationRequest(request: ShouldStartLoadRequest): NavigationRequest {
+  return {
+    url: request.url,
+    isTopFrame: request.isTopFrame !== false,
+    isRedirect: request.isRedirect === true,
+    hasGesture: request.hasGesture === true,
+    fromAskedNavigation: request.fromAskedNavigation !== false,
+  };
 }
 
 /** Drives one mounted web view. Every operation rejects while no web view is mounted. */
@@ -139,15 +164,10 @@ export class WebViewController {
     this._view().goBack();
   }
 
-  async stopLoading(): Promise<void> {
-    this._view().stopLoading();
-  }
-
   /** Ends a page element's full screen; nothing happens when there is none. */
   async exitFullScreen(): Promise<void> {
     this._view().exitFullScreen();
   }
-
   private _view(): WebView {
     const view = this.ref.current;
     if (view === null) throw new Error('The web view is not mounted.');
@@ -239,9 +259,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         },
         onLoadStart: ({ nativeEvent }) => {
           controller.track(nativeEvent);
-          if (controller.isErrorPageCommit(nativeEvent)) {
-            notifications.onErrorPageShown(nativeEvent.url);
-          } else {
+          if (!controller.isErrorPageCommit(nativeEvent)) {
             notifications.onPageStarted(nativeEvent.url);
           }
         },
@@ -260,8 +278,13 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
           const { description, code, url } = nativeEvent;
           notifications.onResourceError({ description, isForMainFrame: false, code, url });
         },
-        onShouldStartLoadWithRequest: (request) => notifications.onNavigationRequest(request.url),
-        onOpenWindow: ({ nativeEvent }) => notifications.onOpenWindow(nativeEvent.targetUrl),
+        onShouldStartLoadWithRequest: (request) =>
+          notifications.onNavigationRequest(navigationRequest(request)),
+        onOpenWindow: ({ nativeEvent }) =>
+          notifications.onOpenWindow({
+            url: nativeEvent.targetUrl,
+            hasGesture: nativeEvent.hasGesture === true,
+          }),
         onFullScreenChange: ({ nativeEvent }) =>
           notifications.onFullScreenChange(nativeEvent.isFullScreen),
         onRenderProcessGone: () => {

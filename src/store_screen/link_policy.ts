@@ -13,17 +13,42 @@ import { extraInternalHosts, storeDomain } from './store_address';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /**
- * What the screen does with a main-frame address: let the web view open it, load its https form
- * instead (a plain http address of a host kept inside, which a release build would refuse as
- * cleartext), or keep it out and hand it to the system.
+ * What the screen does with an address: let the web view open it, load its https form instead (a
+ * plain http address of a host kept inside, which a release build would refuse as cleartext),
+ * keep it out and hand it to the system, or keep it out and open nothing at all.
  */
 export type NavigationRoute =
   | { readonly kind: 'navigate' }
   | { readonly kind: 'upgrade'; readonly address: string }
-  | { readonly kind: 'outside' };
+  | { readonly kind: 'outside' }
+  | { readonly kind: 'nothing' };
 
 const navigateRoute: NavigationRoute = { kind: 'navigate' };
 const outsideRoute: NavigationRoute = { kind: 'outside' };
+const nothingRoute: NavigationRoute = { kind: 'nothing' };
+
+/** A navigation the web view asks about, with the facts of its request. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** The main frame's own; false for a navigation inside an embedded frame. */
+  readonly isTopFrame: boolean;
+  /** A server's redirect of the request before it. */
+  readonly isRedirect: boolean;
+  /** The user tapped for it. */
+  readonly hasGesture: boolean;
+  /**
+   * The main-frame navigation it belongs to began with a request the screen was asked about, or
+   * with a load of the app's own. False for a redirect of a form's POST, which nothing asks about.
+   */
+  readonly fromAskedNavigation: boolean;
+}
+
+/** A page asks for a new window. */
+export interface WindowRequest {
+  readonly url: string;
+  /** The user tapped for it (only the window's first address counts). */
+  readonly hasGesture: boolean;
+}
 
 /** Which hosts a policy keeps inside: the store's domain and subdomains, and any extra hosts. */
 export interface LinkPolicyHosts {
@@ -34,6 +59,26 @@ export interface LinkPolicyHosts {
 
 /** Schemes the web view handles inside the page itself. Prefixes are case-sensitive. */
 const inPagePrefixes = ['about:', 'data:', 'blob:', 'javascript:'];
+
+/** Schemes a page loads itself; any other is an app's. Compared in lower case. */
+const webSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/** Local addresses no page may ever hand to the system. */
+const localProtocols = new Set(['file:', 'content:']);
+
+const schemeSyntax = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** True for an address of a web scheme, in any case; false for an app's or none. */
+function isWebAddress(address: string): boolean {
+  const scheme = schemeSyntax.exec(address)?.[1];
+  return scheme !== undefined && webSchemes.has(scheme.toLowerCase());
+}
+
+/** True for an address the parser reads as http or https. */
+function isHttpAddress(address: string): boolean {
+  const protocol = parseAddress(address)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}
 
 /** The address as the WHATWG parser reads it, or null when it does not parse. */
 export function parseAddress(address: string): URL | null {
@@ -104,7 +149,53 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
     return secure === null ? navigateRoute : { kind: 'upgrade', address: secure };
   }
 
-  return { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation, routeNavigation };
+  /**
+   * The route of a navigation the web view asks about, by its facts:
+   * - A frame's navigations are its own: a web address goes ahead there, and only a tapped link
+   *   to an app is handed out. The patch asks about nothing else; this holds if it ever does.
+   * - A redirect of a main-frame navigation the screen was never asked about belongs to a form's
+   *   POST (the shopper pressed Pay, the store sent them on to its payment page): an http(s)
+   *   address stays inside, whatever its host, since the browser would get neither the form's
+   *   data nor the cart's cookies. Anything else goes by the decision.
+   */
+  function routeRequest(request: NavigationRequest): NavigationRoute {
+    const { url } = request;
+    if (!request.isTopFrame) {
+      if (isWebAddress(url)) return navigateRoute;
+      return request.hasGesture ? outsideRoute : nothingRoute;
+    }
+    const route = routeNavigation(url);
+    if (request.isRedirect && !request.fromAskedNavigation && isHttpAddress(url)) {
+      return route.kind === 'outside' ? navigateRoute : route;
+    }
+    return route;
+  }
+
+  /**
+   * The route of a new window, which needs no tap here: a page of a host kept inside loads in
+   * this web view; another site opens outside only when the user tapped for it (as a pop-up
+   * blocker would have it), an app's scheme likewise; anything else (`data:`, `javascript:`,
+   * `about:`, `blob:`) opens nothing, so no frame can make a page of its own full screen.
+   */
+  function routeWindow(request: WindowRequest): NavigationRoute {
+    const { url } = request;
+    if (isHttpAddress(url)) {
+      const route = routeNavigation(url);
+      if (route.kind !== 'outside') return route;
+      return request.hasGesture ? outsideRoute : nothingRoute;
+    }
+    return request.hasGesture && !isWebAddress(url) ? outsideRoute : nothingRoute;
+  }
+
+  return {
+    isStoreDomainHost,
+    isStoreAddress,
+    _isInternal,
+    decideNavigation,
+    routeNavigation,
+    routeRequest,
+    routeWindow,
+  };
 }
 
 /**
@@ -118,13 +209,26 @@ function httpsForm(address: string): string | null {
   return parseAddress(`https:${url.href.slice('http:'.length)}`)?.href ?? null;
 }
 
-export const { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation, routeNavigation } =
-  createLinkPolicy({
-    domain: storeDomain,
-    extraInternalHosts,
-  });
+export const {
+  isStoreDomainHost,
+  isStoreAddress,
+  _isInternal,
+  decideNavigation,
+  routeNavigation,
+  routeRequest,
+  routeWindow,
+} = createLinkPolicy({
+  domain: storeDomain,
+  extraInternalHosts,
+});
 
-/** What is handed to the system for an address kept out of the web view, or null to drop it. */
+/**
+ * What is handed to the system for an address kept out of the web view, or null to drop it: one
+ * that does not parse, and a local `file:` or `content:` address, which would give a page a way to
+ * the phone's files or another app's.
+ */
 export function externalAddress(address: string): string | null {
-  return parseAddress(address)?.href ?? null;
+  const url = parseAddress(address);
+  if (url === null || localProtocols.has(url.protocol)) return null;
+  return url.href;
 }

@@ -124,11 +124,6 @@ export class RetryCoordinator {
     this._reschedule(false);
   }
 
-  /** The failure the panel showed turned out to be no missing connection; the panel is gone. */
-  withdrawn(): void {
-    this._hide();
-  }
-
   private _hide(): void {
     this._failure = null;
     this._cancelProbe();

@@ -8,7 +8,16 @@
  */
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
-import { decideNavigation, externalAddress, routeNavigation } from './link_policy';
+import {
+  decideNavigation,
+  externalAddress,
+  routeNavigation,
+  routeRequest,
+  routeWindow,
+  type NavigationRequest,
+  type NavigationRoute,
+  type WindowRequest,
+} from './link_policy';
 import { pauseMediaScript, pauseMediaWhenHiddenScript } from './media_pause';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
@@ -22,7 +31,6 @@ export interface StoreWebViewController {
   runJavaScript(script: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
-  stopLoading(): Promise<void>;
   /** Ends a page element's full screen; nothing happens when there is none. */
   exitFullScreen(): Promise<void>;
 }
@@ -43,12 +51,6 @@ export interface ResourceError {
   url?: string;
 }
 
-/**
- * Why the decision refused an address: handed to another app, or loaded as https instead. The
- * web view may go ahead with it all the same (see `_refuse`).
- */
-type Refusal = 'handedOut' | 'upgraded';
-
 export class _StoreWebViewState {
   private _assignedController: StoreWebViewController | undefined;
   _progress = 0;
@@ -60,14 +62,12 @@ export class _StoreWebViewState {
   _initialUrl: string | null = null;
   private _webViewCreated = false;
 
-  /** Addresses the decision refused, each kept until a page of another address starts. */
-  private _refusals = new Map<string, Refusal>();
-  /** The page the web view shows: the last page start, or the error page of a failure. */
-  private _shownAddress: string | null = null;
-  /** The address whose failure the panel shows, when the web view named it. */
-  private _failedAddress: string | null = null;
-  /** Plain http addresses loaded as https since the last page finished. */
-  private readonly _upgraded = new Set<string>();
+  /**
+   * Plain http addresses loaded as https, each with its https form, until a page of another
+   * address finishes: an https page that sends the web view back to its own http form (a meta
+   * refresh, a script, a redirect) is let fail then, instead of being upgraded forever.
+   */
+  private readonly _upgraded = new Map<string, string>();
 
   /** Whether a page element (a video) covers the screen, as the web view last reported. */
   private _isFullScreen = false;
@@ -142,32 +142,19 @@ export class _StoreWebViewState {
       s._hasError = false;
     });
     this._automaticRetry?.pageStarted();
-    this._shownAddress = address;
-    const refusal = this._refusals.get(address);
-    this._refusals = new Map(refusal === undefined ? [] : [[address, refusal]]);
-    if (refusal === 'handedOut') this._stepBack();
   };
 
   readonly onResourceError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
-    // The web view went ahead with an address the decision had refused: no connection is missing.
-    if (error.url !== undefined && this._refusals.has(error.url)) return;
     this.update((s) => {
       s._hasError = true;
       s._errorText = error.description;
       s._errorCode = error.code ?? null;
     });
-    this._failedAddress = error.url ?? null;
     const { code, description, url } = error;
     this._automaticRetry?.failed(
       code === undefined || url === undefined ? null : { code, description, url },
     );
-  };
-
-  /** The web view shows its own error page for the failure of `address` just reported. */
-  readonly onErrorPageShown = (address: string): void => {
-    this._shownAddress = address;
-    if (this._refusals.get(address) === 'handedOut') this._stepBack();
   };
 
   /** The error panel's button, and the automatic retry: always the home page, whatever failed. */
@@ -186,8 +173,10 @@ export class _StoreWebViewState {
 
   // Viewport normalisation.
 
-  readonly onPageFinished = (_address: string): void => {
-    this._upgraded.clear();
+  readonly onPageFinished = (address: string): void => {
+    for (const [plain, secure] of this._upgraded) {
+      if (secure !== address) this._upgraded.delete(plain);
+    }
     this._fixViewport();
     this._controller.runJavaScript(pauseMediaWhenHiddenScript).catch(ignore);
   };
@@ -213,63 +202,38 @@ export class _StoreWebViewState {
 
   // Link routing.
 
-  /** Answers synchronously whether the web view may open `address`; true lets it load. */
-  readonly onNavigationRequest = (address: string): boolean => {
-    const route = routeNavigation(address);
-    if (route.kind === 'navigate') return true;
-    if (route.kind === 'upgrade') {
-      if (this._upgraded.has(address)) {
-        // Its https form sent it back here: the web view fails it, and the panel says so.
-        this._refusals.delete(address);
-        return true;
-      }
-      this._refuse(address, 'upgraded');
-      this._loadUpgraded(address, route.address);
-      return false;
-    }
-    this._refuse(address, 'handedOut');
-    this._openExternal(address);
-    return false;
-  };
-
-  /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
-  readonly onOpenWindow = (address: string): void => {
-    const route = routeNavigation(address);
-    if (route.kind === 'outside') {
-      this._openExternal(address);
-    } else {
-      this._openInside(address, route);
-    }
-  };
-
   /**
-   * The second gate. The web view goes ahead with a load when the decision comes after its
-   * quarter-second wait, so an address the decision refused may still start, or fail, in it:
-   * such a page is stopped and left for the one before. Pages that start without any decision
-   * stay: Android asks none for a form's POST, which is how a checkout reaches the bank's
-   * 3-D Secure page. The refusal comes as a direct call and the page events through the event
-   * queue, so either may arrive first. A failure of a refused address is no missing connection
-   * and shows no panel. An http address refused for its https form is never stepped back from:
-   * that load is already on its way.
+   * Answers synchronously whether the web view may go ahead with a request; true lets it load.
+   * The web view waits for the answer and loads nothing of the request before it: an answer that
+   * comes too late has blocked the load, and a late true loads the address afresh.
    */
-  private _refuse(address: string, refusal: Refusal): void {
-    this._refusals.set(address, refusal);
-    if (this._hasError && this._failedAddress === address) {
-      this.update((s) => {
-        s._hasError = false;
-      });
-      this._automaticRetry?.withdrawn();
+  readonly onNavigationRequest = (request: NavigationRequest): boolean => {
+    const route = routeRequest(request);
+    switch (route.kind) {
+      case 'navigate':
+        return true;
+      case 'upgrade':
+        // Its https form sent it back here: the web view fails it, and the panel says so.
+        if (this._upgraded.has(request.url)) return true;
+        this._loadUpgraded(request.url, route.address);
+        return false;
+      case 'outside':
+        this._openExternal(request.url);
+        return false;
+      case 'nothing':
+        return false;
     }
-    if (refusal === 'handedOut' && this._shownAddress === address) this._stepBack();
-  }
+  };
 
-  private _stepBack(): void {
-    const controller = this._controller;
-    controller
-      .stopLoading()
-      .then(() => controller.goBack())
-      .catch(ignore);
-  }
+  /** A new window: it never opens as one; its address loads here, goes outside, or nowhere. */
+  readonly onOpenWindow = (request: WindowRequest): void => {
+    const route = routeWindow(request);
+    if (route.kind === 'outside') {
+      this._openExternal(request.url);
+    } else if (route.kind !== 'nothing') {
+      this._openInside(request.url, route);
+    }
+  };
 
   private _openExternal(address: string): void {
     if (isIntentAddress(address)) {
@@ -346,7 +310,7 @@ export class _StoreWebViewState {
   };
 
   /** Loads a page the link decision keeps inside, a plain http one as https. */
-  private _openInside(address: string, route = routeNavigation(address)): void {
+  private _openInside(address: string, route: NavigationRoute = routeNavigation(address)): void {
     if (route.kind === 'upgrade') {
       this._loadUpgraded(address, route.address);
     } else {
@@ -354,9 +318,8 @@ export class _StoreWebViewState {
     }
   }
 
-  /** Each http address once until a page finishes: an https form that redirects back is let be. */
   private _loadUpgraded(address: string, secure: string): void {
-    this._upgraded.add(address);
+    this._upgraded.set(address, secure);
     this._loadInside(secure);
   }
 

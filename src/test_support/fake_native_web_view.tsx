@@ -1,11 +1,17 @@
 /**
  * A stand-in for react-native-webview's native view, so that the library's own JavaScript runs
- * unchanged in Jest. It behaves like the Android view manager in what the app relies on: props
- * are applied when the view is created and the source is loaded after them; a source equal to
- * the current address is skipped; a failed load reports page-finished, then the error, then its
- * error page's commit; every event carries the history's can-go-back. Like the patched library,
- * it reports a full-screen video shown and hidden, and ends it on `exitFullScreen` and when the
- * host pauses.
+ * unchanged in Jest. It behaves like the patched Android view manager in what the app relies on:
+ * props are applied when the view is created and the source is loaded after them; a source equal
+ * to the current address is skipped; a failed load reports page-finished, then the error, then
+ * its error page's commit; every event carries the history's can-go-back. It reports a
+ * full-screen video shown and hidden, and ends it on `exitFullScreen` and when the host pauses.
+ *
+ * Navigation requests follow the patch: a frame's web navigations go ahead unasked and its
+ * untapped ones to an app are cancelled unasked; every other request carries its facts (main
+ * frame, redirect, gesture, and whether the main frame's navigation began with an asked request
+ * or a load of the app's own); an answer that comes after the wait has blocked the load, and a
+ * late navigate for the main frame loads the address afresh unless a page start, a load of the
+ * app's own or a later request came first.
  *
  * Tests drive it through the instance `currentWebView()` returns.
  */
@@ -19,9 +25,35 @@ type Props = Record<string, unknown> & {
 
 type Handler = (event: unknown) => void;
 
+/** A request's facts, as a test gives them; each is false when left out. */
+export interface RequestFacts {
+  /** Inside an embedded frame. */
+  frame?: boolean;
+  /** The user tapped for it. */
+  gesture?: boolean;
+  /** A server's redirect of the request before it. */
+  redirect?: boolean;
+}
+
+type LockState = 'waiting' | 'timedOut' | 'navigate' | 'prevent';
+
+interface Lock {
+  view: FakeNativeWebView;
+  url: string;
+  isMainFrame: boolean;
+  state: LockState;
+}
+
 let lockCounter = 0;
-const answers = new Map<number, boolean>();
+const locks = new Map<number, Lock>();
 const mounted: FakeNativeWebView[] = [];
+
+const webSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+function isWebAddress(url: string): boolean {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
+  return scheme !== undefined && webSchemes.has(scheme.toLowerCase());
+}
 
 /** Settings as the view manager reads them, by prop name. */
 const settingProps = [
@@ -57,7 +89,6 @@ export class FakeNativeWebView extends Component<Props> {
   /** Settings applied and loads requested, in order: "textZoom=100", "load https://…". */
   readonly log: string[] = [];
   readonly scripts: string[] = [];
-  readonly stops: number[] = [];
   history: string[] = [];
   index = -1;
   /** Whether the app default-prevented the last error, which keeps the library's view away. */
@@ -66,6 +97,8 @@ export class FakeNativeWebView extends Component<Props> {
   reportsBackAtOnce = true;
   /** Whether a page element covers the screen (the library's custom view). */
   isFullScreen = false;
+  /** The main frame's navigation began with an asked request or a load of the app's own. */
+  private _askedNavigation = false;
 
   constructor(props: Props) {
     super(props);
@@ -88,6 +121,7 @@ export class FakeNativeWebView extends Component<Props> {
 
   override componentWillUnmount() {
     mounted.splice(mounted.indexOf(this), 1);
+    this._overtake();
   }
 
   override render() {
@@ -108,10 +142,28 @@ export class FakeNativeWebView extends Component<Props> {
 
   // The native side's events.
 
-  /** The navigation commits: a new history entry, and the library's page-started event. */
-  commit(url: string, { loading = true }: { loading?: boolean } = {}): void {
+  /**
+   * The navigation commits: a new history entry, and the library's page-started event. A
+   * same-document change (pushState, a `#fragment`) commits too, but starts no page.
+   */
+  commit(
+    url: string,
+    { loading = true, sameDocument = false }: { loading?: boolean; sameDocument?: boolean } = {},
+  ): void {
     this._push(url);
+    if (!sameDocument) this._pageStarted();
     this._report('onLoadingStart', { url, loading });
+  }
+
+  /** The page's replaceState: the current entry changes, reported as a start. */
+  replaceState(url: string): void {
+    this.history = this.history.map((entry, i) => (i === this.index ? url : entry));
+    this._report('onLoadingStart', { url, loading: false });
+  }
+
+  /** The main frame's navigation turned out to be a download: it ends, and nothing commits. */
+  download(): void {
+    this._askedNavigation = false;
   }
 
   progress(fraction: number): void {
@@ -136,7 +188,11 @@ export class FakeNativeWebView extends Component<Props> {
    * error is cancelled without an error page (`errorPage: false`): the old page stays.
    */
   fail(url: string, description: string, code = -2, { errorPage = true } = {}): void {
-    if (errorPage) this._push(url);
+    this._askedNavigation = false;
+    if (errorPage) {
+      this._push(url);
+      this._pageStarted();
+    }
     this._report('onLoadingFinish', { url });
     const event = syntheticEvent(this._state({ url, code, description }));
     act(() => (this.props.onLoadingError as Handler)(event));
@@ -153,17 +209,39 @@ export class FakeNativeWebView extends Component<Props> {
     this._report('onHttpError', { url: this.url, statusCode, description: 'Not Found' });
   }
 
-  /** A page starts a main-frame navigation; returns whether the app let it load. */
-  askToNavigate(url: string): boolean {
-    const lockIdentifier = ++lockCounter;
-    this._report('onShouldStartLoadWithRequest', { url, lockIdentifier });
-    const answer = answers.get(lockIdentifier);
-    if (answer === undefined) throw new Error(`No answer for the navigation to ${url}`);
-    return answer;
+  /**
+   * A page starts a navigation (the main frame's unless `frame`); returns whether the web view
+   * goes ahead with it. The app answers while the web view waits.
+   */
+  askToNavigate(url: string, facts: RequestFacts = {}): boolean {
+    const unasked = this._frameVerdict(url, facts);
+    if (unasked !== null) return unasked;
+    const { lockIdentifier, event } = this._openLock(url, facts);
+    this._report('onShouldStartLoadWithRequest', event);
+    const lock = locks.get(lockIdentifier)!;
+    if (lock.state === 'waiting') throw new Error(`No answer for the navigation to ${url}`);
+    locks.delete(lockIdentifier);
+    return this._settle(lock.state === 'navigate', facts);
   }
 
-  openWindow(targetUrl: string): void {
-    this._report('onOpenWindow', { targetUrl });
+  /**
+   * The same, while the app's JavaScript is busy: the wait ends first and blocks the request
+   * (the return value), and the app's answer comes when the test calls `answer`.
+   */
+  askLate(url: string, facts: RequestFacts = {}): { goesAhead: boolean; answer(): void } {
+    const unasked = this._frameVerdict(url, facts);
+    if (unasked !== null) return { goesAhead: unasked, answer: () => {} };
+    const { lockIdentifier, event } = this._openLock(url, facts);
+    locks.get(lockIdentifier)!.state = 'timedOut';
+    return {
+      goesAhead: this._settle(false, facts),
+      answer: () => this._report('onShouldStartLoadWithRequest', event),
+    };
+  }
+
+  /** A page asks for a new window; `gesture` when the user tapped for it. */
+  openWindow(targetUrl: string, { gesture = false }: { gesture?: boolean } = {}): void {
+    this._report('onOpenWindow', { targetUrl, hasGesture: gesture });
   }
 
   rendererGone(): void {
@@ -202,6 +280,7 @@ export class FakeNativeWebView extends Component<Props> {
   // Commands from the library's ref.
 
   loadUrl(url: string): void {
+    this._appLoads();
     this.log.push(`load ${url}`);
   }
 
@@ -213,11 +292,69 @@ export class FakeNativeWebView extends Component<Props> {
   }
 
   goBack(): void {
+    this._appLoads();
     if (this.index <= 0) return;
     this.index -= 1;
     if (this.reportsBackAtOnce) {
+      this._pageStarted();
       this._emit('onLoadingStart', { url: this.url, loading: true });
       this._emit('onLoadingFinish', { url: this.url });
+    }
+  }
+
+  /** A late answer for a lock whose wait ended: a main-frame navigate loads afresh. */
+  lateAnswer(lock: Lock, navigate: boolean): void {
+    if (navigate && lock.isMainFrame && mounted.includes(this)) this.loadUrl(lock.url);
+  }
+
+  /** What the patch does with a frame's request before asking: a verdict, or null to ask. */
+  private _frameVerdict(url: string, { frame = false, gesture = false }: RequestFacts) {
+    if (!frame) return null;
+    if (isWebAddress(url)) return true;
+    return gesture ? null : false;
+  }
+
+  private _openLock(
+    url: string,
+    { frame = false, gesture = false, redirect = false }: RequestFacts,
+  ) {
+    const isMainFrame = !frame;
+    const fromAskedNavigation = isMainFrame && (!redirect || this._askedNavigation);
+    if (isMainFrame) this._askedNavigation = true;
+    this._overtake();
+    const lockIdentifier = ++lockCounter;
+    locks.set(lockIdentifier, { view: this, url, isMainFrame, state: 'waiting' });
+    const event = {
+      url,
+      lockIdentifier,
+      isTopFrame: isMainFrame,
+      isRedirect: redirect,
+      hasGesture: gesture,
+      fromAskedNavigation,
+    };
+    return { lockIdentifier, event };
+  }
+
+  /** The request's verdict; a blocked main-frame request ends the navigation it began. */
+  private _settle(goesAhead: boolean, { frame = false }: RequestFacts): boolean {
+    if (!goesAhead && !frame) this._askedNavigation = false;
+    return goesAhead;
+  }
+
+  private _appLoads(): void {
+    this._askedNavigation = true;
+    this._overtake();
+  }
+
+  private _pageStarted(): void {
+    this._askedNavigation = false;
+    this._overtake();
+  }
+
+  /** Late answers still due for this view are dropped. */
+  private _overtake(): void {
+    for (const [identifier, lock] of locks) {
+      if (lock.view === this && lock.state === 'timedOut') locks.delete(identifier);
     }
   }
 
@@ -229,7 +366,7 @@ export class FakeNativeWebView extends Component<Props> {
   private _loadSource(source: Props['newSource']): void {
     const uri = source?.uri;
     if (uri === undefined || uri === this.url) return;
-    this.log.push(`load ${uri}`);
+    this.loadUrl(uri);
   }
 
   private _state(fields: object) {
@@ -275,7 +412,7 @@ const fakeCommands: Record<string, Command> = {
   goBack: (view) => view.goBack(),
   goForward: () => {},
   reload: () => {},
-  stopLoading: (view) => view.stops.push(view.index),
+  stopLoading: () => {},
   postMessage: () => {},
   injectJavaScript: (view, script: string) => view.scripts.push(script),
   loadUrl: (view, url: string) => view.loadUrl(url),
@@ -299,7 +436,14 @@ export const fakeWebViewModule = {
   default: {
     isFileUploadSupported: async () => false,
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
-      answers.set(lockIdentifier, shouldStart);
+      const lock = locks.get(lockIdentifier);
+      if (lock === undefined) return;
+      if (lock.state === 'waiting') {
+        lock.state = shouldStart ? 'navigate' : 'prevent';
+      } else if (lock.state === 'timedOut') {
+        locks.delete(lockIdentifier);
+        lock.view.lateAnswer(lock, shouldStart);
+      }
     },
   },
 };

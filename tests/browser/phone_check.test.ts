@@ -33,6 +33,7 @@ const rows = [
   'no-connection',
   'link-other',
   'window-other',
+  'untapped',
   'tel',
   'mailto',
   'intent',
@@ -374,6 +375,41 @@ it.each([
     await expect(page.locator('#arrival').innerText()).resolves.toContain(how);
     await expect(observed(page, row).getAttribute('class')).resolves.toBe('pass');
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('opens its untapped windows and frame once the tap wore off, and says when the page stayed', async () => {
+  const { context, page, errors } = await open('', true);
+  try {
+    await page.clock.install();
+    // The desktop browser has no app to hand the windows to: it is told of them instead.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.locator('button[data-run="untapped"]').dispatchEvent('click');
+    await page.clock.runFor(5_000);
+    await expect(
+      page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+    ).resolves.toEqual([]);
+    await page.clock.runFor(1_500);
+    await expect(
+      page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+    ).resolves.toEqual(['data:text/html,<h1>Made by the page</h1>', 'https://example.org/']);
+    await expect(page.locator('iframe[srcdoc*="market://"]').count()).resolves.toBe(1);
+    await page.clock.runFor(4_000);
+    await expect(verdict(page, 'untapped')).resolves.toBe('pass');
+    await expect(observed(page, 'untapped').innerText()).resolves.toBe(
+      'Nothing opened, and this page stayed',
+    );
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    expect(errors.filter((e) => !e.includes('market://'))).toEqual([]);
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeRequests } from '../../test_support/fake_device_state';
 import type { FakeNativeWebView } from '../../test_support/fake_native_web_view';
-import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
+import { renderStoreApp, sendIncomingLink, settle } from '../../test_support/store_screen_harness';
 import { errorTitle, retryLabel } from '../ErrorPanel';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
@@ -28,7 +28,6 @@ describe('a page that a store page posted to', () => {
   it('stays in the app, and nothing is handed out', async () => {
     const { webView, openURL } = await atTheBank();
     expect(webView.url).toBe(bankPage);
-    expect(webView.stops).toEqual([]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -71,8 +70,131 @@ describe('a page that a store page posted to', () => {
     back(webView);
     await settle();
     expect(webView.url).toBe(`${checkout}/done`);
-    expect(webView.stops).toEqual([]);
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects on the way to a payment page', () => {
+  const paymentPage = 'https://checkout.psp.example/session/5f2';
+  const tracker = `${storeHomeUrl}/out?u=https%3A%2F%2Fpartner.example%2Foffer`;
+  const partner = 'https://partner.example/offer';
+
+  type Step = (webView: FakeNativeWebView) => Promise<void> | void;
+  /** The shopper presses Pay: the checkout page posts its form, and nothing is asked. */
+  const pressPay: Step = () => {};
+  const followLink =
+    (address: string): Step =>
+    (webView) => {
+      webView.askToNavigate(address, { gesture: true });
+    };
+
+  it.each<[string, Step[], string, boolean, string | null]>([
+    ["a form's redirect to the payment provider stays inside", [pressPay], paymentPage, true, null],
+    [
+      "a form's redirect to the provider's plain http page stays inside",
+      [pressPay],
+      'http://checkout.psp.example/session/5f2',
+      true,
+      null,
+    ],
+    [
+      "a form's redirect to a payment app opens the app",
+      [pressPay],
+      'pspwallet://pay?session=5f2',
+      false,
+      'pspwallet://pay?session=5f2',
+    ],
+    [
+      "after a refused link, the form's redirect stays inside",
+      [followLink('https://partner.example/banner'), pressPay],
+      paymentPage,
+      true,
+      null,
+    ],
+    [
+      "after a store link that became a download, the form's redirect stays inside",
+      [
+        followLink(`${storeHomeUrl}/orders/7/invoice.pdf`),
+        (webView) => webView.download(),
+        pressPay,
+      ],
+      paymentPage,
+      true,
+      null,
+    ],
+    [
+      "after a store link that failed, the form's redirect stays inside",
+      [
+        followLink(`https://old.${storeDomain}/orders`),
+        // A certificate error: cancelled, and no error page starts.
+        (webView) =>
+          webView.fail(`https://old.${storeDomain}/orders`, 'SSL error: Hostname mismatch', 2, {
+            errorPage: false,
+          }),
+        pressPay,
+      ],
+      paymentPage,
+      true,
+      null,
+    ],
+    [
+      "a store tracker link's redirect to another site goes outside",
+      [followLink(tracker)],
+      partner,
+      false,
+      partner,
+    ],
+    [
+      'so does one redirected twice',
+      [
+        followLink(tracker),
+        (webView) => {
+          webView.askToNavigate(`https://go.${storeDomain}/r/2`, { redirect: true });
+        },
+      ],
+      partner,
+      false,
+      partner,
+    ],
+    [
+      "so does the tracker's, reached by a link from another app",
+      [() => sendIncomingLink(tracker)],
+      partner,
+      false,
+      partner,
+    ],
+    [
+      "so does the tracker's, answered late and loaded afresh",
+      [
+        (webView) => {
+          webView.askLate(tracker).answer();
+        },
+      ],
+      partner,
+      false,
+      partner,
+    ],
+    [
+      'so does a redirect of the home page that the retry button loads',
+      [
+        (webView) => webView.fail(checkout, 'net::ERR_TIMED_OUT', -8),
+        () => {
+          fireEvent.press(screen.getByText(retryLabel));
+        },
+      ],
+      partner,
+      false,
+      partner,
+    ],
+  ])('%s', async (_what, steps, redirect, goesAhead, out) => {
+    const { webView, openURL } = await renderStoreApp();
+    webView.loadPage(checkout);
+    for (const step of steps) await step(webView);
+    await settle();
+    openURL.mockClear();
+    expect(webView.askToNavigate(redirect, { redirect: true })).toBe(goesAhead);
+    await settle();
+    expect(openURL.mock.calls).toEqual(out === null ? [] : [[out]]);
   });
 });
 
@@ -122,20 +244,55 @@ describe('plain http links to the store', () => {
     const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
     const old = `http://${storeDomain}/legacy`;
-    expect(webView.askToNavigate(old)).toBe(false);
+    expect(webView.askToNavigate(old, { gesture: true })).toBe(false);
     // The https form answers with a redirect to the same http address: asked again, let through.
-    expect(webView.askToNavigate(old)).toBe(true);
+    expect(webView.askToNavigate(old, { redirect: true })).toBe(true);
     webView.fail(old, 'net::ERR_CLEARTEXT_NOT_PERMITTED', -1);
     expect(screen.getByText(errorTitle)).toBeTruthy();
     expect(webView.requests).toEqual([storeHomeUrl, `https://${storeDomain}/legacy`]);
-    // Once a page has finished, the same link is loaded as https again.
+    // Once a page of another address has finished, the same link is loaded as https again.
     webView.loadPage(storeHomeUrl);
-    expect(webView.askToNavigate(old)).toBe(false);
+    expect(webView.askToNavigate(old, { gesture: true })).toBe(false);
     expect(webView.requests).toEqual([
       storeHomeUrl,
       `https://${storeDomain}/legacy`,
       `https://${storeDomain}/legacy`,
     ]);
+  });
+
+  const legacy = `http://${storeDomain}/legacy`;
+  const secureLegacy = `https://${storeDomain}/legacy`;
+
+  it.each<[string, (webView: FakeNativeWebView) => void]>([
+    ['a tapped link', (webView) => webView.askToNavigate(legacy, { gesture: true })],
+    ['a new window', (webView) => webView.openWindow(legacy, { gesture: true })],
+    [
+      'an intent link',
+      (webView) => webView.askToNavigate(`intent://${storeDomain}/legacy#Intent;scheme=http;end`),
+    ],
+  ])(
+    'reached by %s, an https page that sends itself back to http after it finished is not reloaded again',
+    async (_how, reach) => {
+      const { webView } = await renderStoreApp();
+      webView.loadPage(storeHomeUrl);
+      reach(webView);
+      await settle();
+      webView.loadPage(secureLegacy);
+      // Its meta refresh, or a script, asks for its own http form.
+      expect(webView.askToNavigate(legacy)).toBe(true);
+      webView.fail(legacy, 'net::ERR_CLEARTEXT_NOT_PERMITTED', -1);
+      expect(screen.getByText(errorTitle)).toBeTruthy();
+      expect(webView.requests).toEqual([storeHomeUrl, secureLegacy]);
+    },
+  );
+
+  it('upgrades such a page once when the shopper reached it over https', async () => {
+    const { webView } = await renderStoreApp();
+    webView.loadPage(secureLegacy);
+    expect(webView.askToNavigate(legacy)).toBe(false);
+    webView.loadPage(secureLegacy);
+    expect(webView.askToNavigate(legacy)).toBe(true);
+    expect(webView.requests).toEqual([storeHomeUrl, secureLegacy]);
   });
 });
 
@@ -160,16 +317,14 @@ describe('failures, a minute on', () => {
     expect(webView.requests).toEqual([storeHomeUrl, storeHomeUrl]);
   });
 
-  it('shows no panel and steps nowhere when the web view went ahead with the http address', async () => {
+  it('loads the https form of an http link answered late, and never the http address', async () => {
     const { webView, openURL } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
-    const old = `http://${storeDomain}/products/42`;
-    webView.askToNavigate(old);
-    // A release build refuses cleartext; the web view reports it as an unknown failure.
-    webView.fail(old, 'net::ERR_CLEARTEXT_NOT_PERMITTED', -1);
+    const late = webView.askLate(`http://${storeDomain}/products/42`);
+    late.answer();
     await aMinuteLater();
+    expect(late.goesAhead).toBe(false);
     expect(screen.queryByText(errorTitle)).toBeNull();
-    expect(webView.stops).toEqual([]);
     expect(webView.requests).toEqual([storeHomeUrl, `https://${storeDomain}/products/42`]);
     expect(storeRequests).toEqual([]);
     expect(openURL).not.toHaveBeenCalled();

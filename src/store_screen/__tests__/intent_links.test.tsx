@@ -114,28 +114,40 @@ describe('intent links from the store page', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('walks the plan once when the late decision and the started page both report it', async () => {
+  it('walks the plan once when the answer comes after the wait, and nothing starts', async () => {
     const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(noActivity());
     webView.loadPage(productPage);
-    webView.askToNavigate(scannerLink);
-    webView.commit(scannerLink);
+    const late = webView.askLate(scannerLink);
+    expect(late.goesAhead).toBe(false);
+    late.answer();
     await settle();
     expect(handedOut(openURL)).toEqual(scannerSteps);
     expect(webView.url).toBe(productPage);
+    expect(webView.requests).toEqual([storeHomeUrl]);
+    expect(screen.queryByText(errorTitle)).toBeNull();
   });
 });
 
 describe('intent links in new windows', () => {
-  it('walk the same plan, loading nothing but the store fallback', async () => {
+  it('walk the same plan after a tap, loading nothing but the store fallback', async () => {
     const { webView, openURL } = await renderStoreApp();
     openURL.mockRejectedValue(noActivity());
-    webView.openWindow(scannerLink);
+    webView.openWindow(scannerLink, { gesture: true });
     await settle();
     expect(handedOut(openURL)).toEqual(scannerSteps);
-    webView.openWindow(walletLink);
+    webView.openWindow(walletLink, { gesture: true });
     await settle();
     expect(webView.requests).toEqual([storeHomeUrl, `${storeHomeUrl}/checkout?pay=card`]);
+  });
+
+  it('open nothing without a tap', async () => {
+    const { webView, openURL } = await renderStoreApp();
+    webView.openWindow(scannerLink);
+    webView.openWindow(walletLink);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(webView.requests).toEqual([storeHomeUrl]);
   });
 });
 
@@ -157,19 +169,24 @@ describe('a plan still running when the screen goes', () => {
       runJavaScript: jest.fn().mockResolvedValue(undefined),
       canGoBack: jest.fn().mockResolvedValue(false),
       goBack: jest.fn().mockResolvedValue(undefined),
-      stopLoading: jest.fn().mockResolvedValue(undefined),
       exitFullScreen: jest.fn().mockResolvedValue(undefined),
     };
     const openOutside = jest.fn().mockResolvedValue(false);
     const state = new _StoreWebViewState({ openOutside, leaveApp: jest.fn() }, jest.fn());
     state.setUp(controller);
 
-    state.onNavigationRequest(walletLink);
+    state.onNavigationRequest({
+      url: walletLink,
+      isTopFrame: true,
+      isRedirect: false,
+      hasGesture: false,
+      fromAskedNavigation: true,
+    });
     state.dispose();
     await settle();
     expect(openOutside).not.toHaveBeenCalled();
 
-    state.onOpenWindow(walletLink);
+    state.onOpenWindow({ url: walletLink, hasGesture: true });
     await settle();
     expect(openOutside.mock.calls).toEqual([['upi://pay?am=120']]);
     expect(controller.loadUrl.mock.calls).toEqual([[`${storeHomeUrl}/checkout?pay=card`]]);

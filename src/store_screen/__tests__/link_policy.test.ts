@@ -166,3 +166,92 @@ describe('plain http addresses of hosts kept inside', () => {
     expect(routeNavigation(address)).toEqual(route);
   });
 });
+
+describe('requests by their facts', () => {
+  const { routeRequest, routeWindow } = createLinkPolicy({
+    domain: 'store.example',
+    extraInternalHosts: ['pay.bank.example'],
+  });
+  const link = {
+    isTopFrame: true,
+    isRedirect: false,
+    hasGesture: false,
+    fromAskedNavigation: true,
+  };
+  const frame = { ...link, isTopFrame: false, fromAskedNavigation: false };
+  const formRedirect = { ...link, isRedirect: true, fromAskedNavigation: false };
+  const linkRedirect = { ...link, isRedirect: true };
+  const navigate = { kind: 'navigate' };
+  const outside = { kind: 'outside' };
+  const nothing = { kind: 'nothing' };
+
+  it.each<[string, object, string, object]>([
+    // A frame's own web navigations go ahead there; an app's scheme only after a tap.
+    ['frame, another site', frame, 'https://maps.example.net/embed', navigate],
+    ['frame, a page it made', frame, 'data:text/html,<p>ad</p>', navigate],
+    ['frame, a scheme in capitals', frame, 'HTTPS://maps.example.net/', navigate],
+    ['frame, an app, untapped', frame, 'market://details?id=x', nothing],
+    ['frame, an intent, untapped', frame, 'intent://x#Intent;scheme=market;end', nothing],
+    ['frame, an app, tapped', { ...frame, hasGesture: true }, 'bankapp://approve', outside],
+    ['frame, no scheme at all', { ...frame, hasGesture: true }, 'approve', outside],
+    // A redirect of a navigation nobody asked about (a form's POST) stays inside if it is web.
+    ['form redirect, another site', formRedirect, 'https://psp.example/pay', navigate],
+    ['form redirect, http', formRedirect, 'http://psp.example/pay', navigate],
+    [
+      'form redirect, http of the store',
+      formRedirect,
+      'http://store.example/paid',
+      { kind: 'upgrade', address: 'https://store.example/paid' },
+    ],
+    ['form redirect, an app', formRedirect, 'pspwallet://pay', outside],
+    ['form redirect, a page made up', formRedirect, 'data:text/html,x', navigate],
+    ['form redirect, unparseable', formRedirect, 'https://psp.example:99999/', outside],
+    // A redirect of an asked navigation, and a link, go by the decision.
+    ['link redirect, another site', linkRedirect, 'https://partner.example/', outside],
+    ['link redirect, the store', linkRedirect, 'https://store.example/p', navigate],
+    [
+      'link, another site, tapped',
+      { ...link, hasGesture: true },
+      'https://partner.example/',
+      outside,
+    ],
+    ['link, an app, untapped', link, 'tel:+15550100', outside],
+  ])('%s: %s', (_what, facts, url, route) => {
+    expect(routeRequest({ ...link, ...facts, url })).toEqual(route);
+  });
+
+  it.each<[string, boolean, object]>([
+    ['https://store.example/help', false, navigate],
+    [
+      'http://pay.bank.example/3ds',
+      false,
+      { kind: 'upgrade', address: 'https://pay.bank.example/3ds' },
+    ],
+    ['https://partner.example/', true, outside],
+    ['https://partner.example/', false, nothing],
+    ['HTTPS://store.example/', true, outside],
+    ['tel:+15550100', true, outside],
+    ['intent://x#Intent;scheme=zxing;end', false, nothing],
+    ['data:text/html,x', true, nothing],
+    ['JavaScript:alert(1)', true, nothing],
+    ['about:blank', true, nothing],
+    ['blob:https://store.example/0b4a', true, nothing],
+    ['http://exa mple.com/', true, nothing],
+  ])('a new window to %s (tapped: %s): %j', (url, hasGesture, route) => {
+    expect(routeWindow({ url, hasGesture })).toEqual(route);
+  });
+});
+
+describe('what is handed to the system', () => {
+  it.each([
+    ['mailto:help@example.com?subject=Order 42', 'mailto:help@example.com?subject=Order%2042'],
+    ['file:///sdcard/Download/invoice.pdf', null],
+    ['File:///sdcard/Download/invoice.pdf', null],
+    ['content://com.android.contacts/contacts', null],
+    ['CONTENT://media/external/images/media/1', null],
+    ['contents://example/', 'contents://example/'],
+    ['http://exa mple.com/', null],
+  ])('%s: %s', (address, handedOut) => {
+    expect(externalAddress(address)).toBe(handedOut);
+  });
+});

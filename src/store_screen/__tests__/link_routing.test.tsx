@@ -1,6 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
+import {
+  pressBack,
+  renderStoreApp,
+  sendIncomingLink,
+  settle,
+} from '../../test_support/store_screen_harness';
 import { errorTitle } from '../ErrorPanel';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
@@ -19,6 +24,10 @@ describe('navigation requests from the store page', () => {
       'mailto:help@example.com?subject=Order%2042',
     ],
     ['https://files.example.net/invoice.pdf', false, 'https://files.example.net/invoice.pdf'],
+    // Local addresses are never handed to the system.
+    ['file:///sdcard/Download/invoice.pdf', false, null],
+    ['FILE:///data/data/com.example.shop/shared_prefs/a.xml', false, null],
+    ['content://com.android.contacts/contacts', false, null],
   ])('%s: loads inside %s, hands out %s', async (address, loadsInside, handedOut) => {
     const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
@@ -51,161 +60,171 @@ describe('navigation requests from the store page', () => {
   });
 });
 
-describe('new windows', () => {
-  it('opens a store page in the same web view', async () => {
-    const { webView, openURL } = await renderStoreApp();
-    webView.openWindow(`https://help.${storeDomain}/returns`);
-    expect(webView.requests).toEqual([storeHomeUrl, `https://help.${storeDomain}/returns`]);
-    expect(openURL).not.toHaveBeenCalled();
-  });
+describe('navigations inside an embedded frame', () => {
+  // An ad's frame, a map, a payment provider's form: each address with and without a tap.
+  it.each<[string, boolean, boolean, string | null]>([
+    ['https://maps.example.net/embed?q=store', false, true, null],
+    ['https://pay.psp.example/step-2', true, true, null],
+    ['http://ads.example.com/click', false, true, null],
+    ['data:text/html,<p>ad</p>', false, true, null],
+    ['blob:https://pay.psp.example/0b4a2c', false, true, null],
+    ['javascript:void(0)', true, true, null],
+    ['about:blank', false, true, null],
+    ['market://details?id=com.example.game', false, false, null],
+    [
+      'intent://details?id=x#Intent;scheme=market;package=com.android.vending;end',
+      false,
+      false,
+      null,
+    ],
+    ['tel:+15550100', false, false, null],
+    ['bankapp://approve?tx=81', true, false, 'bankapp://approve?tx=81'],
+    [
+      'intent://approve?tx=81#Intent;scheme=bankapp;package=com.issuer.bank;end',
+      true,
+      false,
+      'bankapp://approve?tx=81',
+    ],
+    ['file:///sdcard/Download/statement.pdf', true, false, null],
+    ['content://media/external/images/media/1', true, false, null],
+  ])(
+    '%s (tapped: %s): the frame goes ahead %s, hands out %s',
+    async (address, gesture, goesAhead, out) => {
+      const { webView, openURL } = await renderStoreApp();
+      webView.loadPage(productPage);
+      expect(webView.askToNavigate(address, { frame: true, gesture })).toBe(goesAhead);
+      await settle();
+      expect(openURL.mock.calls).toEqual(out === null ? [] : [[out]]);
+      expect(webView.url).toBe(productPage);
+      expect(webView.requests).toEqual([storeHomeUrl]);
+    },
+  );
+});
 
-  it('hands any other address out, loading nothing', async () => {
+describe('new windows', () => {
+  const other = 'https://social.example.com/share?u=1';
+  it.each<[string, boolean, string | null, string | null]>([
+    // A store page loads in this web view, tapped or not; an http one as https.
+    [`https://help.${storeDomain}/returns`, false, `https://help.${storeDomain}/returns`, null],
+    [`https://help.${storeDomain}/returns`, true, `https://help.${storeDomain}/returns`, null],
+    [`http://${storeDomain}/sale`, false, `https://${storeDomain}/sale`, null],
+    // Another site opens outside after a tap only, as a pop-up blocker would have it.
+    [other, true, null, other],
+    [other, false, null, null],
+    ['tel:+15550100', true, null, 'tel:+15550100'],
+    ['tel:+15550100', false, null, null],
+    // Nothing a page makes or names locally ever opens, tapped or not.
+    ['data:text/html,<h1>Your account is locked</h1>', true, null, null],
+    ['data:text/html,<h1>Your account is locked</h1>', false, null, null],
+    ['javascript:alert(document.cookie)', true, null, null],
+    ['about:blank', true, null, null],
+    [`blob:https://${storeDomain}/0b4a2c`, true, null, null],
+    ['blob:https://ads.example.com/0b4a2c', true, null, null],
+    ['file:///sdcard/Download/invoice.pdf', true, null, null],
+    ['content://com.android.contacts/contacts', true, null, null],
+  ])('%s (tapped: %s): loads %s, hands out %s', async (address, gesture, loads, out) => {
     const { webView, openURL } = await renderStoreApp();
-    webView.openWindow('https://social.example.com/share');
-    expect(webView.requests).toEqual([storeHomeUrl]);
-    expect(openURL.mock.calls).toEqual([['https://social.example.com/share']]);
+    webView.loadPage(productPage);
+    webView.openWindow(address, { gesture });
+    await settle();
+    expect(webView.requests).toEqual(loads === null ? [storeHomeUrl] : [storeHomeUrl, loads]);
+    expect(openURL.mock.calls).toEqual(out === null ? [] : [[out]]);
+    expect(webView.url).toBe(productPage);
   });
 });
 
 type WebView = Awaited<ReturnType<typeof renderStoreApp>>['webView'];
 
-/** The decision and the page start of one late answer, in the two orders they can arrive in. */
-const lateAnswerOrders: [string, (webView: WebView, address: string) => void][] = [
-  [
-    'the refusal, then the start',
-    (webView, address) => {
-      expect(webView.askToNavigate(address)).toBe(false);
-      webView.commit(address);
-    },
-  ],
-  [
-    'the start, then the refusal',
-    (webView, address) => {
-      webView.commit(address);
-      expect(webView.askToNavigate(address)).toBe(false);
-    },
-  ],
-];
+describe('an answer that comes after the web view stopped waiting', () => {
+  const foreign = 'https://ads.example.com/landing';
+  const cart = `${storeHomeUrl}/cart`;
 
-describe('a refused page that the web view went ahead with (the answer came too late)', () => {
-  it.each(lateAnswerOrders)(
-    '%s: stopped, left for the page before, handed out once',
-    async (_order, arrive) => {
+  /** What the store page does while the app's JavaScript is still busy with the answer. */
+  const meanwhile: [string, (webView: WebView) => void][] = [
+    ['nothing', () => {}],
+    ["the store page's replaceState", (webView) => webView.replaceState(`${cart}?step=2`)],
+    ['a fragment change', (webView) => webView.commit(`${cart}#summary`, { sameDocument: true })],
+  ];
+
+  it.each(meanwhile)(
+    'a refusal, with %s between: the address never loads, and is handed out once',
+    async (_between, between) => {
       const { webView, openURL } = await renderStoreApp();
       webView.loadPage(productPage);
-      arrive(webView, 'https://ads.example.com/landing');
+      webView.loadPage(cart);
+      const late = webView.askLate(foreign);
+      expect(late.goesAhead).toBe(false);
+      between(webView);
+      late.answer();
       await settle();
-      expect(webView.stops).toHaveLength(1);
-      expect(webView.url).toBe(productPage);
-      expect(openURL.mock.calls).toEqual([['https://ads.example.com/landing']]);
+      expect(openURL.mock.calls).toEqual([[foreign]]);
+      expect(webView.requests).toEqual([storeHomeUrl]);
+      // Nothing to step back from: the shopper is still on the cart, the product page behind it.
+      expect(webView.history).not.toContain(foreign);
+      expect(webView.url?.startsWith(cart)).toBe(true);
+      expect(webView.history[0]).toBe(productPage);
       expect(screen.queryByText(errorTitle)).toBeNull();
     },
   );
 
-  it('is caught for as long as no page of another address started', async () => {
+  it('a refusal from the first page, with no history behind it: the first page stays', async () => {
     const { webView, openURL } = await renderStoreApp();
-    webView.loadPage(productPage);
-    webView.askToNavigate('https://ads.example.com/landing');
-    webView.askToNavigate('tel:+15550100');
-    webView.commit('https://ads.example.com/landing');
-    await settle();
-    expect(webView.url).toBe(productPage);
-    expect(openURL).toHaveBeenCalledTimes(2);
-  });
-
-  it('is forgotten once a page of another address starts', async () => {
-    const { webView, openURL } = await renderStoreApp();
-    webView.loadPage(productPage);
-    // Answered in time: the page stays, and the shopper goes on in the store.
-    webView.askToNavigate('https://pay.example.com/checkout');
-    webView.loadPage(`${storeHomeUrl}/checkout`);
-    // A form on the checkout page posts to that address: no decision is asked for a POST.
-    webView.commit('https://pay.example.com/checkout');
-    await settle();
-    expect(webView.stops).toEqual([]);
-    expect(webView.url).toBe('https://pay.example.com/checkout');
-    expect(openURL).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves store pages and same-page scripts alone', async () => {
-    const { webView } = await renderStoreApp();
     webView.loadPage(storeHomeUrl);
-    webView.commit(`https://shop.${storeDomain}/#reviews`);
-    webView.commit('about:blank');
+    // A script's location.replace, or a redirect of the first load.
+    const late = webView.askLate(foreign);
+    late.answer();
     await settle();
-    expect(webView.stops).toEqual([]);
+    expect(late.goesAhead).toBe(false);
+    expect(webView.history).toEqual([storeHomeUrl]);
+    expect(openURL.mock.calls).toEqual([[foreign]]);
   });
-});
 
-describe('a refused address that fails in the web view (the answer came too late)', () => {
-  const whatsApp = 'whatsapp://send?text=hi';
-  /** A certificate error is cancelled: the error, and no error page. */
-  const certificateError = (webView: WebView, address: string) =>
-    webView.fail(address, 'SSL error: Hostname mismatch', 2, { errorPage: false });
-  /** The web view cannot open the scheme: error -10, then its own error page commits. */
-  const unknownScheme = (webView: WebView) =>
-    webView.fail(whatsApp, 'net::ERR_UNKNOWN_URL_SCHEME', -10);
-
-  it.each<[string, (webView: WebView) => void]>([
-    [
-      'the refusal first',
-      (webView) => {
-        webView.askToNavigate(whatsApp);
-        unknownScheme(webView);
-      },
-    ],
-    [
-      'the failure first',
-      (webView) => {
-        unknownScheme(webView);
-        webView.askToNavigate(whatsApp);
-      },
-    ],
-  ])('%s: no panel, the store page again, the app opened once', async (_order, arrive) => {
+  it('a refusal of an app link: the app opens once, and no error shows', async () => {
     const { webView, openURL } = await renderStoreApp();
     webView.loadPage(productPage);
-    arrive(webView);
+    const late = webView.askLate('whatsapp://send?text=hi');
+    late.answer();
     await settle();
+    expect(late.goesAhead).toBe(false);
+    expect(openURL.mock.calls).toEqual([['whatsapp://send?text=hi']]);
     expect(screen.queryByText(errorTitle)).toBeNull();
     expect(webView.url).toBe(productPage);
-    expect(openURL.mock.calls).toEqual([[whatsApp]]);
   });
 
-  it.each<[string, (webView: WebView, address: string) => void]>([
-    [
-      'the refusal first',
-      (webView, address) => {
-        webView.askToNavigate(address);
-        certificateError(webView, address);
-      },
-    ],
-    [
-      'the failure first',
-      (webView, address) => {
-        certificateError(webView, address);
-        webView.askToNavigate(address);
-      },
-    ],
-  ])(
-    '%s, and no error page committed: no panel, and the page stays where it was',
-    async (_order, arrive) => {
-      const { webView } = await renderStoreApp();
-      webView.loadPage(productPage);
-      arrive(webView, 'https://pay.example.com/checkout');
+  it.each(meanwhile)(
+    'a navigate, with %s between: the address loads afresh, once',
+    async (_between, between) => {
+      const { webView, openURL } = await renderStoreApp();
+      webView.loadPage(cart);
+      const late = webView.askLate(`https://shop.${storeDomain}/sale`);
+      expect(late.goesAhead).toBe(false);
+      between(webView);
+      late.answer();
+      late.answer();
       await settle();
-      expect(screen.queryByText(errorTitle)).toBeNull();
-      expect(webView.url).toBe(productPage);
-      expect(webView.stops).toEqual([]);
+      expect(webView.requests).toEqual([storeHomeUrl, `https://shop.${storeDomain}/sale`]);
+      expect(openURL).not.toHaveBeenCalled();
     },
   );
 
-  it('still shows the panel for a store page that fails after it', async () => {
+  it.each<[string, (webView: WebView) => Promise<void> | void]>([
+    ['a page started', (webView) => webView.loadPage(`${storeHomeUrl}/checkout/paid`)],
+    [
+      'a later link was decided',
+      (webView) => expect(webView.askToNavigate(`${storeHomeUrl}/wishlist`)).toBe(true),
+    ],
+    ['an incoming link loaded', () => sendIncomingLink(`${storeHomeUrl}/orders/7`)],
+    ['the shopper pressed back', () => pressBack()],
+  ])('a navigate after %s: dropped, so the shopper is not pulled back', async (_what, overtake) => {
     const { webView } = await renderStoreApp();
     webView.loadPage(productPage);
-    webView.askToNavigate(whatsApp);
-    unknownScheme(webView);
+    webView.loadPage(cart);
+    const late = webView.askLate(`https://shop.${storeDomain}/sale`);
+    await overtake(webView);
+    const before = webView.requests;
+    late.answer();
     await settle();
-    webView.fail(`${storeHomeUrl}/cart`, 'net::ERR_INTERNET_DISCONNECTED', -2);
-    expect(screen.getByText(errorTitle)).toBeTruthy();
+    expect(webView.requests).toEqual(before);
+    expect(webView.requests).not.toContain(`https://shop.${storeDomain}/sale`);
   });
 });

@@ -7,7 +7,6 @@ function fakeController(): jest.Mocked<StoreWebViewController> {
     runJavaScript: jest.fn().mockResolvedValue(undefined),
     canGoBack: jest.fn().mockResolvedValue(false),
     goBack: jest.fn().mockResolvedValue(undefined),
-    stopLoading: jest.fn().mockResolvedValue(undefined),
     exitFullScreen: jest.fn().mockResolvedValue(undefined),
   };
 }
