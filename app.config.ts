@@ -75,6 +75,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/with_store_app_links', { domain: store.domain }],
       './plugins/with_release_signing',
       './plugins/with_no_backup',
+      // Font changes recreate nothing; a recreated activity tells the root it was restored.
+      './plugins/with_activity_restore',
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.
