@@ -23,7 +23,8 @@ describe('which started page is kept', () => {
 });
 
 describe('the kept page read back', () => {
-  const page = { address: `https://${storeDomain}/cart`, savedAt: 1_766_232_000_000 };
+  const cart = `https://${storeDomain}/cart`;
+  const page = { address: cart, savedAt: 1_766_232_000_000 };
 
   it('is what was written', () => {
     expect(decodeKeptPage(encodeKeptPage(page))).toEqual(page);
@@ -34,13 +35,13 @@ describe('the kept page read back', () => {
     '',
     'not json',
     'null',
-    '"https://quorinstore.com/cart"',
+    JSON.stringify(cart),
     '[]',
     '{}',
-    '{"address":"https://quorinstore.com/cart"}',
-    '{"address":"https://quorinstore.com/cart","savedAt":"1766232000000"}',
+    `{"address":"${cart}"}`,
+    `{"address":"${cart}","savedAt":"1766232000000"}`,
     '{"address":42,"savedAt":1766232000000}',
-    '{"address":"https://quorinstore.com/cart","savedAt":1e999}',
+    `{"address":"${cart}","savedAt":1e999}`,
   ])('%j reads as nothing kept', (text) => {
     expect(decodeKeptPage(text)).toBeNull();
   });
