@@ -77,6 +77,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_no_backup',
       // Uploads: the camera app must be visible to the chooser; no camera permission either way.
       ['./plugins/with_upload_camera_query', { uploads: store.uploads }],
+      // Font changes recreate nothing; a recreated activity tells the root it was restored.
+      './plugins/with_activity_restore',
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.

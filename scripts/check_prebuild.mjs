@@ -2,15 +2,16 @@
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
 // state the automatic retry reads, a camera query for the file chooser only when uploads are on,
-// nothing in backups, the upload-key signing and the versionCode, and the store's verified App
-// Links.
+// nothing in backups, the upload-key signing and the versionCode, the store's verified App Links,
+// the configuration changes the activity handles itself, and the MainActivity that tells the root
+// whether Android restored it.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
 // copy's own, so the same checks hold for any store.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 
 import { generateAndroidProject, libraryMainFolders } from './generated_project.mjs';
 
@@ -18,6 +19,7 @@ const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
 const { PNG } = require('pngjs');
 const { backupDomains } = require('../plugins/with_no_backup.js');
+const { configChangesProblem, mainActivityProblems } = require('./activity_check.js');
 
 const root = process.cwd();
 
@@ -116,6 +118,15 @@ function checkStore(storeFile) {
           `expected ${288 * scale} px, mark at ${mark.box.join(', ')} % as in the foreground`,
       );
     }
+
+    // Configuration changes the activity handles itself, exactly (see scripts/activity_check.js):
+    // a font-size or bold-text change recreates nothing; a display-size change still does.
+    const configChanges = activity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '';
+    const configProblem = configChangesProblem(configChanges);
+    if (configProblem !== null) failures.push(configProblem);
+
+    // MainActivity tells the root whether Android recreated it from a saved state.
+    for (const problem of mainActivityProblems(readMainActivity(main))) failures.push(problem);
 
     // Back presses reach the app.
     expect(
@@ -324,6 +335,15 @@ function opaqueBox(file) {
   return { width, box: box.map((edge) => Math.round((edge / width) * 100)) };
 }
 
+/** The generated MainActivity.kt, or '' when there is none. */
+function readMainActivity(main) {
+  const java = join(main, 'java');
+  const file = existsSync(java)
+    ? readdirSync(java, { recursive: true }).find((path) => basename(path) === 'MainActivity.kt')
+    : undefined;
+  return file === undefined ? '' : readFileSync(join(java, file), 'utf8');
+}
+
 /** The body of the first `name { ... }` block in Gradle text, braces balanced; '' when absent. */
 function gradleBlock(text, name) {
   const start = text.search(new RegExp(`\\b${name}\\s*\\{`));
@@ -377,7 +397,7 @@ for (const storeFile of storeFiles) {
     process.exitCode = 1;
   } else {
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, camera query (uploads ${readStoreFile(storeFile, root).uploads ? 'on' : 'off'}), backup, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, camera query (uploads ${readStoreFile(storeFile, root).uploads ? 'on' : 'off'}), backup, signing, versionCode, store links, configuration changes and the restore flag as intended`,
     );
   }
 }

@@ -4,7 +4,10 @@
  * - the address that started the app comes only from `getInitialURL`, asynchronously, and is
  *   never repeated as a 'url' event;
  * - each address that arrives while the app is open or in the background comes as a 'url' event
- *   (the activity is singleTask, so the system hands it to the running one).
+ *   (the activity is singleTask, so the system hands it to the running one);
+ * - an activity that Android recreated from a saved state gets its original intent back, so
+ *   `getInitialURL` then answers the link it was first started with, perhaps days ago: such a
+ *   start asks nothing (`askLaunchAddress: false`) and settles with null at once.
  */
 import { Linking } from 'react-native';
 
@@ -25,7 +28,10 @@ export interface IncomingLinkHandlers {
 }
 
 /** Starts listening; returns the removal, after which no handler is called again. */
-export function subscribeToIncomingLinks(handlers: IncomingLinkHandlers): () => void {
+export function subscribeToIncomingLinks(
+  handlers: IncomingLinkHandlers,
+  { askLaunchAddress = true }: { askLaunchAddress?: boolean } = {},
+): () => void {
   let active = true;
   let launchSettled = false;
   const early: string[] = [];
@@ -44,16 +50,20 @@ export function subscribeToIncomingLinks(handlers: IncomingLinkHandlers): () => 
     }
   };
 
-  const timer = setTimeout(() => settleLaunch(null), launchAddressWaitMs);
-  Linking.getInitialURL().then(
-    (address) => settleLaunch(address ?? null),
-    () => settleLaunch(null),
-  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (askLaunchAddress) {
+    timer = setTimeout(() => settleLaunch(null), launchAddressWaitMs);
+    Linking.getInitialURL().then(
+      (address) => settleLaunch(address ?? null),
+      () => settleLaunch(null),
+    );
+  }
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
     if (!active) return;
     if (launchSettled) handlers.onLink(url);
     else early.push(url);
   });
+  if (!askLaunchAddress) settleLaunch(null);
 
   return () => {
     active = false;

@@ -7,24 +7,35 @@ import { interceptBackPresses, leaveApp } from '../platform/back_button';
 import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
 import { openInOutsideApp } from '../platform/outside_app_opener';
+import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import { ErrorPanel } from './ErrorPanel';
+import { keptPageKey } from './kept_page';
 import { LoadProgressBar } from './LoadProgressBar';
 import { storeHomeUrl, uploadOriginRules } from './store_address';
 import { _StoreWebViewState } from './store_web_view_state';
 
 const platform = { openOutside: openInOutsideApp, leaveApp };
 const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe };
+const keptPageStorage = {
+  readKept: () => readStored(keptPageKey),
+  writeKept: (text: string) => writeStored(keptPageKey, text),
+  watchForeground,
+};
 
 /**
  * The app's one screen: the store's web view on the dark background, inside the safe area, with
- * the progress bar and the error panel over it. No title bar.
+ * the progress bar and the error panel over it. No title bar. `restored`: Android recreated the
+ * activity from a saved state, read once when the screen is created.
  */
-export function StoreWebView() {
+export function StoreWebView({ restored = false }: { restored?: boolean }) {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
   const [{ state, controller }] = useState(() => {
     const controller = new WebViewController();
-    const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
+    const state = new _StoreWebViewState(platform, redraw, retryEnvironment, {
+      restored,
+      ...keptPageStorage,
+    });
     state.setUp(controller);
     return { state, controller };
   });
@@ -33,7 +44,10 @@ export function StoreWebView() {
   useEffect(() => watchForeground(state.onForegroundChange), [state]);
   useEffect(
     () =>
-      subscribeToIncomingLinks({ onLaunch: state.onLaunchAddress, onLink: state.onIncomingLink }),
+      subscribeToIncomingLinks(
+        { onLaunch: state.onLaunchAddress, onLink: state.onIncomingLink },
+        { askLaunchAddress: state._wantsLaunchAddress },
+      ),
     [state],
   );
   // In the same commit as the web view's ref: a link arriving after this can be loaded in it.

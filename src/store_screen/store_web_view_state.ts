@@ -6,8 +6,10 @@
  * The fields change only through `update`, which applies the change and asks for a redraw.
  * Notifications arrive one at a time on the JS thread; none of them waits for anything.
  */
+import { firstLoad } from './first_load';
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
+import { decodeKeptPage, type KeptPage } from './kept_page';
 import {
   decideNavigation,
   externalAddress,
@@ -19,6 +21,7 @@ import {
   type WindowRequest,
 } from './link_policy';
 import { pauseMediaScript, pauseMediaWhenHiddenScript } from './media_pause';
+import { PageKeeper, type PageKeeperEnvironment } from './page_keeper';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -51,6 +54,16 @@ export interface ResourceError {
   url?: string;
 }
 
+/** What brings the shopper's page back after Android recreated the app, and keeps it meanwhile. */
+export interface PageRestoreEnvironment extends PageKeeperEnvironment {
+  /**
+   * Android recreated the activity from a saved state (the process was killed while the app was
+   * in the background, or a display change): the kept page is the first load, when it may be.
+   */
+  readonly restored: boolean;
+  /** The kept page's text, or null; settles, never rejects. */
+  readKept(): Promise<string | null>;
+}
 export class _StoreWebViewState {
   private _assignedController: StoreWebViewController | undefined;
   _progress = 0;
@@ -78,15 +91,37 @@ export class _StoreWebViewState {
   /** Tries the home page again by itself while the panel shows; absent without its environment. */
   private readonly _automaticRetry: RetryCoordinator | null;
 
+  /** Whether the activity was recreated from a saved state. */
+  private readonly _restored: boolean;
+  /** Keeps the last store page; absent without its environment. */
+  private readonly _keeper: PageKeeper | null;
+  /** The launch link once Android has answered (null: none); undefined until then. */
+  private _launchLink: string | null | undefined = undefined;
+  /** The page kept before, once read (null: none); undefined while a restore waits for it. */
+  private _kept: KeptPage | null | undefined;
+  private _keptAsked = false;
+
   constructor(
     private readonly _platform: StoreScreenPlatform,
     private readonly _redraw: () => void,
     retryEnvironment?: RetryEnvironment,
+    private readonly _restoreEnvironment?: PageRestoreEnvironment,
   ) {
     this._automaticRetry =
       retryEnvironment === undefined
         ? null
         : new RetryCoordinator(retryEnvironment, () => this._retry(), storeHomeUrl);
+    this._restored = _restoreEnvironment?.restored === true;
+    this._keeper = _restoreEnvironment === undefined ? null : new PageKeeper(_restoreEnvironment);
+    this._kept = this._restored ? undefined : null;
+  }
+
+  /**
+   * Whether Android's answer for the link that started the activity counts. After a restore it
+   * is the original intent's, perhaps days old, so it is not asked for at all.
+   */
+  get _wantsLaunchAddress(): boolean {
+    return !this._restored;
   }
 
   get _controller(): StoreWebViewController {
@@ -112,13 +147,20 @@ export class _StoreWebViewState {
   }
 
   /**
-   * Starts what runs beside the web view (the automatic retry); returns the teardown the screen
-   * calls when it unmounts, which also stops the intent hand-offs still running.
+   * Starts what runs beside the web view (the automatic retry, the keeping of the page) and, after
+   * a restore, reads the kept page; returns the teardown the screen calls when it unmounts, which
+   * also stops the intent hand-offs still running and writes a page still waiting to be kept.
    */
   start(): () => void {
     const stopRetrying = this._automaticRetry?.start() ?? ignore;
+    const stopKeeping = this._keeper?.start() ?? ignore;
+    if (this._kept === undefined && !this._keptAsked && this._restoreEnvironment) {
+      this._keptAsked = true;
+      this._restoreEnvironment.readKept().then(this._onKeptPage, () => this._onKeptPage(null));
+    }
     return () => {
       stopRetrying();
+      stopKeeping();
       this.dispose();
     };
   }
@@ -142,6 +184,7 @@ export class _StoreWebViewState {
       s._hasError = false;
     });
     this._automaticRetry?.pageStarted();
+    this._keeper?.pageStarted(address);
   };
 
   readonly onResourceError = (error: ResourceError): void => {
@@ -279,23 +322,39 @@ export class _StoreWebViewState {
   // Incoming links.
 
   /**
-   * The address the app was started with, or null: the web view is created with it when it may
-   * load, else with the home page. Settled once; a second answer is taken as a running link.
+   * The address the app was started with, or null. Settled once; a second answer is taken as a
+   * running link. The web view is created once the first load is settled (see `first_load.ts`).
    */
   readonly onLaunchAddress = (address: string | null): void => {
-    if (this._initialUrl !== null) {
+    if (this._launchLink !== undefined) {
       if (address !== null) this.onIncomingLink(address);
       return;
     }
-    this.update((s) => {
-      s._initialUrl = incomingAddress(address) ?? storeHomeUrl;
-    });
+    this._launchLink = address;
+    this._settleFirstLoad();
   };
+
+  private readonly _onKeptPage = (text: string | null): void => {
+    this._kept = decodeKeptPage(text);
+    this._settleFirstLoad();
+  };
+
+  /** Once every answer is in, and unless a link arrived first, the web view gets its first load. */
+  private _settleFirstLoad(): void {
+    if (this._initialUrl !== null) return;
+    const launchLink = this._launchLink;
+    const kept = this._kept;
+    if (launchLink === undefined || kept === undefined) return;
+    this.update((s) => {
+      s._initialUrl = firstLoad({ restored: this._restored, kept, launchLink, now: Date.now() });
+    });
+  }
 
   /**
    * An address another app sent while the app runs: a fresh load, even of the current page, so
    * back returns to the page before. The error panel stays until that page starts, as ever.
-   * Until the web view exists, the newest such address becomes its initial load instead.
+   * Until the web view exists, the newest such address becomes its initial load instead, over
+   * the home page and over a kept page still being read.
    */
   readonly onIncomingLink = (address: string): void => {
     const target = incomingAddress(address);

@@ -19,9 +19,13 @@ export async function settle(): Promise<void> {
 
 /**
  * Renders the app without waiting for anything: Android answers the launch address with
- * `launch`, whenever that settles. The web view may not exist yet.
+ * `launch`, whenever that settles. The web view may not exist yet. `restoredFromSavedState`:
+ * Android recreated the activity, as the native side tells the root.
  */
-export function mountStoreApp(launch: Promise<string | null>) {
+export function mountStoreApp(
+  launch: Promise<string | null>,
+  { restoredFromSavedState = false }: { restoredFromSavedState?: boolean } = {},
+) {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   const openURL = jest.mocked(Linking.openURL).mockResolvedValue(true);
   jest.mocked(Linking.getInitialURL).mockReturnValue(launch);
@@ -30,15 +34,16 @@ export function mountStoreApp(launch: Promise<string | null>) {
     linkListeners.add(listener);
     return { remove: () => linkListeners.delete(listener) } as never;
   });
-  const utils = render(<QuorinStoreApp />);
+  const utils = render(<QuorinStoreApp restoredFromSavedState={restoredFromSavedState} />);
   return { ...utils, exitApp, openURL };
 }
 
 /** The app started by `launchAddress` (null: from the launcher), once its web view exists. */
 export async function renderStoreApp({
   launchAddress = null,
-}: { launchAddress?: string | null } = {}) {
-  const app = mountStoreApp(Promise.resolve(launchAddress));
+  restoredFromSavedState = false,
+}: { launchAddress?: string | null; restoredFromSavedState?: boolean } = {}) {
+  const app = mountStoreApp(Promise.resolve(launchAddress), { restoredFromSavedState });
   await settleJobs();
   return { ...app, webView: currentWebView() };
 }

@@ -42,6 +42,10 @@ const rows = [
   'background-media',
   'keyboard',
   'cookie-kept',
+  'font-size',
+  'bold-text',
+  'display-size',
+  'process-death',
 ];
 
 let browser: Browser;
@@ -556,6 +560,96 @@ describe('the background sound row', () => {
       await setVisibility(page, 'visible');
       await expect(verdict(page, 'background-media')).resolves.toBe(expected);
       await expect(observed(page, 'background-media').innerText()).resolves.toMatch(text);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the rows on Android recreating the app', () => {
+  /** What the row says once it has said something. */
+  async function said(page: Page, row: string): Promise<{ text: string; verdict: string | null }> {
+    const output = `tr[data-check="${row}"] .observed output`;
+    await page.waitForFunction((selector) => document.querySelector(selector)?.textContent, output);
+    return observed(page, row).evaluate((node) => ({
+      text: node.textContent ?? '',
+      verdict: node.className || null,
+    }));
+  }
+
+  /** The app leaves the screen and comes back, the page staying as it was. */
+  async function awayAndBack(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      let state = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+      state = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+
+  async function mark(page: Page, row: string): Promise<void> {
+    await page.click(`button[data-run="${row}"]`);
+    await expect(said(page, row)).resolves.toEqual({
+      text: expect.stringMatching(/^Marked at /),
+      verdict: null,
+    });
+  }
+
+  it.each([
+    ['font-size', 'fail', /^Loaded again .*: the change recreated the app/],
+    ['bold-text', 'fail', /^Loaded again .*: the change recreated the app/],
+    ['display-size', 'pass', /^Came back .*, loaded again with its mark/],
+    ['process-death', 'pass', /^Came back .*, loaded again with its mark/],
+  ])('%s: the marked page loaded again says %s', async (row, verdict, text) => {
+    const { context, page, errors } = await open('?arrived=link', true);
+    try {
+      await mark(page, row);
+      // The mark is in the address itself, which is what the app keeps.
+      expect(new URL(page.url()).search).toMatch(/^\?mark=[\w-]+$/);
+      await page.reload({ waitUntil: 'load' });
+      await expect(said(page, row)).resolves.toEqual({
+        text: expect.stringMatching(text),
+        verdict,
+      });
+      // Said once: the same address loaded once more is a plain reload.
+      await page.reload({ waitUntil: 'load' });
+      await page.waitForTimeout(200);
+      await expect(observed(page, row).textContent()).resolves.toBe('');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['font-size', 'pass', /^Back on the same page, not loaded again/],
+    ['bold-text', 'pass', /^Back on the same page, not loaded again/],
+    ['display-size', null, /not loaded again: the app was not recreated/],
+    ['process-death', null, /not loaded again: the app was not recreated/],
+  ])('%s: the same page back without a reload says %s', async (row, verdict, text) => {
+    const { context, page, errors } = await open('', true);
+    try {
+      await mark(page, row);
+      await awayAndBack(page);
+      await expect(said(page, row)).resolves.toEqual({
+        text: expect.stringMatching(text),
+        verdict,
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says nothing for a page loaded with a mark of another visit', async () => {
+    const { context, page, errors } = await open('?mark=123-abc');
+    try {
+      await page.waitForTimeout(200);
+      for (const row of ['font-size', 'bold-text', 'display-size', 'process-death']) {
+        await expect(observed(page, row).textContent()).resolves.toBe('');
+      }
       expect(errors).toEqual([]);
     } finally {
       await context.close();
