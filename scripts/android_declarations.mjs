@@ -161,7 +161,8 @@ export function memberProblem(member, declared) {
   const className = member.owner.replaceAll('/', '.').replaceAll('$', '.');
   const [parameters, type] = descriptorTypes(member.descriptor);
   const isStatic = member.modifiers.split(',').includes('static');
-  if (member.modifiers === 'retype' && !member.signature) return `${member.owner}.${member.name}: retype without a signature`;
+  if (member.modifiers === 'retype' && !member.signature)
+    return `${member.owner}.${member.name}: retype without a signature`;
   const label = `${className}.${member.name}${parameters === null ? ' ' : ''}${member.descriptor}`;
   const candidates = (declared.get(className) ?? []).filter(
     (entry) => entry.name === member.name && (entry.parameters === null) === (parameters === null),

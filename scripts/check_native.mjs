@@ -14,6 +14,7 @@
 //                                      [--no-original] [--no-app]
 // --library compiles DIR (a copy of the package) in place of node_modules' one.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -21,10 +22,11 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -69,13 +71,24 @@ function toolchain() {
     );
   }
   if (missing.length > 0) throw new Error(`The native check needs ${missing.join(', ')}.`);
-  return { javac, java, androidJar: platformJar() };
+  return {
+    javac,
+    java,
+    androidJar: platformJar(),
+    javacVersion: `${version.stdout}${version.stderr}`.trim(),
+  };
 }
 
+// Each compiler runs once, for a few seconds: the JIT's first tier is enough.
+const quickJvm = '-XX:TieredStopAtLevel=1';
+
 /** Runs a command; resolves to its output, or rejects with it, naming `what`. */
-function run(what, command, args, options = {}) {
+function run(what, command, args) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      env: { ...process.env, JAVA_OPTS: quickJvm },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -94,7 +107,8 @@ class CompileError extends Error {
   }
 }
 
-const javacFlags = ['-source', '8', '-target', '8', '-encoding', 'UTF-8', '-nowarn'];
+const javacFlags = ['-J' + quickJvm, '-source', '8', '-target', '8', '-encoding', 'UTF-8'];
+javacFlags.push('-nowarn');
 // Without this, javac warns about -source 8 on every run.
 javacFlags.push('-Xlint:-options');
 
@@ -136,7 +150,7 @@ function kotlin(tools, what, { sources, javaSources = [], classpath = [], out })
  * The overlay: hand-written classes API 23 lacks, and copies of API 23 classes with the newer
  * members added, each checked first against Android's API 37 declarations.
  */
-async function buildOverlay(tools, standIns, work) {
+async function readOverlay(standIns) {
   const overlay = join(standIns, 'overlay');
   const { members } = await import(pathToFileURL(join(overlay, 'members.mjs')).href);
   const handwritten = filesIn(join(overlay, 'handwritten'), '.java');
@@ -149,10 +163,18 @@ async function buildOverlay(tools, standIns, work) {
   ];
   if (problems.length > 0) {
     throw new CompileError(
-      `The overlay (${relative(root, overlay)})`,
+      `The overlay (${relative(root, overlay) || overlay})`,
       problems.map((problem) => `error: ${problem}`).join('\n'),
     );
   }
+  return { overlay, members, handwritten, lambda, handwrittenClasses, classOf };
+}
+
+async function buildOverlay(
+  tools,
+  { overlay, members, handwritten, lambda, handwrittenClasses, classOf },
+  work,
+) {
   const out = join(work, 'overlay');
   const tool = join(work, 'overlay-tool');
   await Promise.all([
@@ -189,11 +211,12 @@ async function buildOverlay(tools, standIns, work) {
       ].join(' '),
     ),
   ]);
-  return { out, members: members.length, handwritten: handwritten.length };
+  return out;
 }
 
 /** React Native, Expo and AndroidX stand-ins, compiled once for every variant. */
 async function buildStandIns(tools, standIns, work) {
+  tools = { ...tools, bootClasspath: [join(work, 'overlay'), tools.androidJar] };
   const folders = ['react_native', 'expo', 'androidx'].map((name) => join(standIns, name));
   const sources = folders.flatMap((folder) => filesIn(folder, '.kt'));
   const javaSources = folders.flatMap((folder) => filesIn(folder, '.java'));
@@ -209,7 +232,49 @@ async function buildStandIns(tools, standIns, work) {
     classpath: [kotlinOut, kotlinStdlib],
     out: javaOut,
   });
-  return [kotlinOut, javaOut, kotlinStdlib];
+  return [kotlinOut, javaOut];
+}
+
+/**
+ * The compiled overlay and stand-ins, from the user's cache when nothing that goes into them
+ * changed: their sources, the jar, and the compilers.
+ */
+async function overlayAndStandIns(tools, standIns, overlay) {
+  const hash = createHash('sha256');
+  for (const file of filesIn(standIns, '')) {
+    hash
+      .update(`${relative(standIns, file)}\0`)
+      .update(readFileSync(file))
+      .update('\0');
+  }
+  const versions = ['kotlin-compiler', '@nativescript/types-android'].map(
+    (name) => JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')).version,
+  );
+  hash.update([platformApi.sha256, tools.javacVersion, asmJar, ...versions].join('\0'));
+  const cache = join(
+    process.env.XDG_CACHE_HOME || join(homedir(), '.cache'),
+    'storefront-app',
+    'native-stand-ins',
+    hash.digest('hex').slice(0, 16),
+  );
+  const parts = ['overlay', 'stand-ins-kotlin', 'stand-ins-java'].map((name) => join(cache, name));
+  if (!existsSync(cache)) {
+    mkdirSync(join(cache, '..'), { recursive: true });
+    const build = mkdtempSync(`${cache}-`);
+    try {
+      await buildOverlay(tools, overlay, build);
+      await buildStandIns(tools, standIns, build);
+      renameSync(build, cache);
+    } catch (error) {
+      rmSync(build, { recursive: true, force: true });
+      // Another run may have put the same files there meanwhile.
+      if (!existsSync(cache)) throw error;
+    }
+  }
+  return {
+    bootClasspath: [parts[0], tools.androidJar],
+    standInClasses: [...parts.slice(1), kotlinStdlib],
+  };
 }
 
 /** The new architecture's generated interface, delegate and module spec, from `src/`. */
@@ -219,7 +284,15 @@ async function codegen(packageDir, out) {
   const schema = join(out, 'schema.json');
   mkdirSync(out, { recursive: true });
   await run(`Reading the native spec in ${join(packageDir, config.jsSrcsDir)}`, process.execPath, [
-    join(modules, '@react-native', 'codegen', 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
+    join(
+      modules,
+      '@react-native',
+      'codegen',
+      'lib',
+      'cli',
+      'combine',
+      'combine-js-to-schema-cli.js',
+    ),
     schema,
     join(packageDir, config.jsSrcsDir),
   ]);
@@ -259,8 +332,9 @@ async function compileLibrary(tools, standInClasses, name, packageDir, work) {
     ),
   ];
   const kotlinOut = join(work, name, 'kotlin');
+  const kotlinSources = filesIn(join(android, 'main'), '.kt');
   await kotlin(tools, `${name}: kotlinc`, {
-    sources: filesIn(join(android, 'main'), '.kt'),
+    sources: kotlinSources,
     javaSources: [...main, ...newArch, ...generated],
     classpath: standInClasses,
     out: kotlinOut,
@@ -278,7 +352,10 @@ async function compileLibrary(tools, standInClasses, name, packageDir, work) {
       out: join(work, name, 'classes-old-architecture'),
     }),
   ]);
-  return { classes: [classes, kotlinOut], files: main.length + newArch.length + oldArch.length };
+  return {
+    classes: [classes, kotlinOut],
+    files: main.length + newArch.length + oldArch.length + kotlinSources.length,
+  };
 }
 
 /** The package as npm ships it: a copy with the patch taken out again. */
@@ -371,8 +448,7 @@ function gradleNamespace(buildFile) {
   return namespace;
 }
 
-async function compileApp(tools, standInClasses, work) {
-  const { copy, namespace, changed } = await pluginSources(work);
+async function compileApp(tools, standInClasses, work, { copy, namespace, changed }) {
   try {
     const buildConfig = buildConfigSource(namespace, join(work, 'app', 'generated'), 'app');
     const java = changed.filter((file) => file.endsWith('.java'));
@@ -417,7 +493,10 @@ async function runJvmTests(tools, testsDir, libraryClasses, work) {
     tests.map((test) => {
       const source = readFileSync(test, 'utf8');
       const packageName = source.match(/^\s*package\s+([\w.]+)\s*;/m)?.[1];
-      const className = test.split('/').at(-1).replace(/\.java$/, '');
+      const className = test
+        .split('/')
+        .at(-1)
+        .replace(/\.java$/, '');
       const name = packageName ? `${packageName}.${className}` : className;
       return run(relative(root, test), tools.java, ['-ea', '-classpath', classpath, name]);
     }),
@@ -462,10 +541,17 @@ async function main(args) {
   const options = parseArgs(args);
   const tools = toolchain();
   const work = mkdtempSync(join(tmpdir(), 'store-native-'));
+  // Prebuild takes seconds and needs none of the compiled stand-ins.
+  const generated = options.app ? pluginSources(work) : null;
+  generated?.catch(() => {});
   try {
-    const overlay = await buildOverlay(tools, options.standIns, work);
-    tools.bootClasspath = [overlay.out, tools.androidJar];
-    const standInClasses = await buildStandIns(tools, options.standIns, work);
+    const overlay = await readOverlay(options.standIns);
+    const { bootClasspath, standInClasses } = await overlayAndStandIns(
+      tools,
+      options.standIns,
+      overlay,
+    );
+    tools.bootClasspath = bootClasspath;
     const [patched, original, app] = await Promise.all([
       compileLibrary(tools, standInClasses, 'patched', options.library, work),
       options.original
@@ -473,15 +559,17 @@ async function main(args) {
             compileLibrary(tools, standInClasses, 'original', copy, work),
           )
         : null,
-      options.app ? compileApp(tools, standInClasses, work) : null,
+      generated?.then((sources) => compileApp(tools, standInClasses, work, sources)),
     ]);
     const tests = await runJvmTests(tools, options.tests, patched.classes, work);
     const lines = [
       `${library}, patched: ${patched.files} Java and Kotlin files compile (new and old architecture)`,
       original ? `${library}, as npm ships it: compiles over the same stand-ins` : null,
-      app ? `Generated project, written or changed by config plugins: ${app.join(', ') || 'none'}` : null,
+      app
+        ? `Generated project, written or changed by config plugins: ${app.join(', ') || 'none'}`
+        : null,
       `JVM tests: ${tests.length > 0 ? tests.join(', ') : 'none'}`,
-      `(API ${platformApi.apiLevel} android.jar; overlay: ${overlay.members} members, ${overlay.handwritten} classes; ${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      `(API ${platformApi.apiLevel} android.jar; overlay: ${overlay.members.length} members, ${overlay.handwritten.length} classes; ${((Date.now() - started) / 1000).toFixed(1)} s)`,
     ];
     console.log(lines.filter((line) => line !== null).join('\n'));
   } finally {
