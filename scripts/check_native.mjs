@@ -65,7 +65,8 @@ function toolchain() {
   }
   if (!existsSync(kotlinc)) missing.push('kotlin-compiler (npm ci installs it)');
   if (!existsSync(asmJar)) missing.push(`${asmJar} (on Debian: apt-get install libasm-java)`);
-  if (spawnSync('patch', ['--version']).error) missing.push('patch (on Debian: apt-get install patch)');
+  if (spawnSync('patch', ['--version']).error)
+    missing.push('patch (on Debian: apt-get install patch)');
   if (!existsSync(platformJar())) {
     missing.push(
       `android.jar of ${platformApi.package} ${platformApi.version} (npm run fetch:framework fetches it)`,
