@@ -10,9 +10,10 @@
 // Kotlin: npm's kotlin-compiler, with -no-jdk so that only Android's classes resolve. Java:
 // the JDK's javac, -source 8 -target 8 with the jar as boot class path.
 //
-// Usage: node scripts/check_native.mjs [--library DIR] [--stand-ins DIR] [--tests DIR]
-//                                      [--no-original] [--no-app]
-// --library compiles DIR (a copy of the package) in place of node_modules' one.
+// Usage: node scripts/check_native.mjs [--library DIR | --no-library] [--no-original]
+//          [--project DIR | --no-app] [--stand-ins DIR] [--tests DIR]
+// --library compiles DIR (a copy of the package) in place of node_modules' one; --project takes
+// DIR as the generated project (its android/ folder) instead of generating one.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -380,14 +381,17 @@ async function originalPackage(work) {
  * The generated project's Kotlin and Java that differ from Expo's template: what config plugins
  * wrote or changed. The project is generated in a scratch copy of the repo.
  */
-async function pluginSources(work) {
-  const output = await run('Generating the Android project', process.execPath, [
-    '--input-type=module',
-    '-e',
-    `import { generateAndroidProject } from ${JSON.stringify(pathToFileURL(join(root, 'scripts', 'generated_project.mjs')).href)};
-     console.log(generateAndroidProject(${JSON.stringify(root)}, ${JSON.stringify(join(root, 'store.config.json'))}, 'store-native-').copy);`,
-  ]);
-  const copy = output.trim().split('\n').at(-1);
+async function pluginSources(work, project) {
+  let copy = project;
+  if (copy === null) {
+    const output = await run('Generating the Android project', process.execPath, [
+      '--input-type=module',
+      '-e',
+      `import { generateAndroidProject } from ${JSON.stringify(pathToFileURL(join(root, 'scripts', 'generated_project.mjs')).href)};
+       console.log(generateAndroidProject(${JSON.stringify(root)}, ${JSON.stringify(join(root, 'store.config.json'))}, 'store-native-').copy);`,
+    ]);
+    copy = output.trim().split('\n').at(-1);
+  }
   const template = join(work, 'template');
   mkdirSync(template);
   await run('Unpacking Expo’s template', 'tar', [
@@ -398,7 +402,9 @@ async function pluginSources(work) {
     'package/android/app/src/main/java',
   ]);
   const namespace = gradleNamespace(join(copy, 'android', 'app', 'build.gradle'));
-  const javaRoot = join(copy, 'android', 'app', 'src', 'main', 'java');
+  const sourceRoots = ['java', 'kotlin'].map((name) =>
+    join(copy, 'android', 'app', 'src', 'main', name),
+  );
   const templateRoot = join(template, 'package', 'android', 'app', 'src', 'main', 'java');
   const templateFiles = new Map(
     filesIn(templateRoot, '.kt', '.java').map((file) => [
@@ -406,10 +412,10 @@ async function pluginSources(work) {
       readFileSync(file, 'utf8').replaceAll('com.helloworld', namespace),
     ]),
   );
-  const changed = filesIn(javaRoot, '.kt', '.java').filter(
-    (file) => templateFiles.get(file.split('/').at(-1)) !== readFileSync(file, 'utf8'),
-  );
-  return { copy, namespace, changed };
+  const changed = sourceRoots
+    .flatMap((folder) => filesIn(folder, '.kt', '.java'))
+    .filter((file) => templateFiles.get(file.split('/').at(-1)) !== readFileSync(file, 'utf8'));
+  return { copy, namespace, changed, owned: project === null };
 }
 
 /**
@@ -450,11 +456,15 @@ function gradleNamespace(buildFile) {
   return namespace;
 }
 
-async function compileApp(tools, standInClasses, work, { copy, namespace, changed }) {
+async function compileApp(tools, standInClasses, work, project) {
+  project.handled = true;
+  let copy = project.owned ? project.copy : null;
+  const { namespace, changed } = project;
+  const buildConfig = buildConfigSource(namespace, join(work, 'app', 'generated'), 'app');
+  const java = changed.filter((file) => file.endsWith('.java'));
+  const kotlinOut = join(work, 'app', 'kotlin');
+  const listed = changed.map((file) => relative(join(project.copy, 'android'), file));
   try {
-    const buildConfig = buildConfigSource(namespace, join(work, 'app', 'generated'), 'app');
-    const java = changed.filter((file) => file.endsWith('.java'));
-    const kotlinOut = join(work, 'app', 'kotlin');
     await kotlin(tools, 'The generated project: kotlinc', {
       sources: changed.filter((file) => file.endsWith('.kt')),
       javaSources: [...java, buildConfig],
@@ -466,10 +476,17 @@ async function compileApp(tools, standInClasses, work, { copy, namespace, change
       classpath: [kotlinOut, ...standInClasses],
       out: join(work, 'app', 'classes'),
     });
-    return changed.map((file) => relative(join(copy, 'android'), file));
+  } catch (error) {
+    // A failing project stays, so that the files the compiler names can be read.
+    if (error instanceof CompileError && copy !== null) {
+      error.message += `\nThe generated project is kept in ${copy}.`;
+      copy = null;
+    }
+    throw error;
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    if (copy !== null) rmSync(copy, { recursive: true, force: true });
   }
+  return listed;
 }
 
 /**
@@ -520,6 +537,7 @@ function parseArgs(args) {
     tests: join(root, 'tests', 'native'),
     original: true,
     app: true,
+    project: null,
   };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];
@@ -531,6 +549,8 @@ function parseArgs(args) {
     if (arg === '--library') options.library = value();
     else if (arg === '--stand-ins') options.standIns = value();
     else if (arg === '--tests') options.tests = value();
+    else if (arg === '--project') options.project = value();
+    else if (arg === '--no-library') options.library = null;
     else if (arg === '--no-original') options.original = false;
     else if (arg === '--no-app') options.app = false;
     else throw new Error(`Unknown argument ${arg}`);
@@ -544,7 +564,7 @@ async function main(args) {
   const tools = toolchain();
   const work = mkdtempSync(join(tmpdir(), 'store-native-'));
   // Prebuild takes seconds and needs none of the compiled stand-ins.
-  const generated = options.app ? pluginSources(work) : null;
+  const generated = options.app ? pluginSources(work, options.project) : null;
   generated?.catch(() => {});
   try {
     const overlay = await readOverlay(options.standIns);
@@ -555,7 +575,9 @@ async function main(args) {
     );
     tools.bootClasspath = bootClasspath;
     const [patched, original, app] = await Promise.all([
-      compileLibrary(tools, standInClasses, 'patched', options.library, work),
+      options.library
+        ? compileLibrary(tools, standInClasses, 'patched', options.library, work)
+        : null,
       options.original
         ? originalPackage(work).then((copy) =>
             compileLibrary(tools, standInClasses, 'original', copy, work),
@@ -563,19 +585,26 @@ async function main(args) {
         : null,
       generated?.then((sources) => compileApp(tools, standInClasses, work, sources)),
     ]);
-    const tests = await runJvmTests(tools, options.tests, patched.classes, work);
+    const tests = patched ? await runJvmTests(tools, options.tests, patched.classes, work) : null;
     const lines = [
-      `${library}, patched: ${patched.files} Java and Kotlin files compile (new and old architecture)`,
+      patched
+        ? `${library}, patched: ${patched.files} Java and Kotlin files compile (new and old architecture)`
+        : null,
       original ? `${library}, as npm ships it: compiles over the same stand-ins` : null,
       app
         ? `Generated project, written or changed by config plugins: ${app.join(', ') || 'none'}`
         : null,
-      `JVM tests: ${tests.length > 0 ? tests.join(', ') : 'none'}`,
+      tests ? `JVM tests: ${tests.length > 0 ? tests.join(', ') : 'none'}` : null,
       `(API ${platformApi.apiLevel} android.jar; overlay: ${overlay.members.length} members, ${overlay.handwritten.length} classes; ${((Date.now() - started) / 1000).toFixed(1)} s)`,
     ];
     console.log(lines.filter((line) => line !== null).join('\n'));
   } finally {
     rmSync(work, { recursive: true, force: true });
+    // A project generated for a run that failed before compiling it.
+    const sources = await generated?.catch(() => null);
+    if (sources?.owned && !sources.handled) {
+      rmSync(sources.copy, { recursive: true, force: true });
+    }
   }
 }
 

@@ -15,6 +15,9 @@ const source = 'android/src/main/java/com/reactnativecommunity/webview';
 const newArchManager =
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 const nativeTests = join(root, 'tests', 'fixtures', 'native_tests');
+// A generated project: MainApplication.kt as Expo's template writes it, MainActivity.kt with the
+// splash screen plugin's edit and a wrong one.
+const project = join(root, 'tests', 'fixtures', 'native_project');
 
 type Result = { status: number | null; output: string };
 
@@ -152,6 +155,7 @@ describe('npm run check:native', () => {
   beforeAll(() => {
     // Each run starts compilers for several seconds: all at once, not one after the other.
     for (const [name, args] of variants) results.set(name, check([...args(), ...only]));
+    results.set('project', check(['--no-library', '--no-original', '--project', project]));
     results.set(
       'unchanged',
       check([
@@ -174,6 +178,16 @@ describe('npm run check:native', () => {
     },
     240000,
   );
+
+  it('compiles the project’s files a plugin changed, with kotlinc’s message for a wrong call', async () => {
+    const { status, output } = await results.get('project')!;
+    expect(output).toMatch(
+      /^tests\/fixtures\/native_project\/android\/app\/src\/main\/java\/com\/example\/shop\/MainActivity\.kt:\d+:\d+: error: argument type mismatch: actual type is 'String', but 'Activity' was expected\.$/m,
+    );
+    // As in the template: not compiled (its classes come from Gradle's autolinking).
+    expect(output).not.toMatch(/MainApplication/);
+    expect(status).toBe(1);
+  }, 240000);
 
   it('compiles the same copy unchanged, and fails on the JVM test that fails, naming it', async () => {
     const { status, output } = await results.get('unchanged')!;
