@@ -31,7 +31,7 @@ import { homedir, tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { classProblems, memberProblems } from './android_declarations.mjs';
+import { classProblems, declarationsFile, memberProblems } from './android_declarations.mjs';
 import { platformApi, platformJar } from './android_framework.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -65,6 +65,11 @@ function toolchain() {
     );
   }
   if (!existsSync(kotlinc)) missing.push('kotlin-compiler (npm ci installs it)');
+  try {
+    declarationsFile();
+  } catch {
+    missing.push('@nativescript/types-android (npm ci installs it)');
+  }
   if (!existsSync(asmJar)) missing.push(`${asmJar} (on Debian: apt-get install libasm-java)`);
   if (spawnSync('patch', ['--version']).error)
     missing.push('patch (on Debian: apt-get install patch)');

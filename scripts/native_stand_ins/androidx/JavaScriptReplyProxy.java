@@ -1,4 +1,4 @@
-// androidx.webkit 1.14.0: JavaScriptReplyProxy, the members the library uses.
+// androidx.webkit 1.14.0: JavaScriptReplyProxy, a type in the listener's signature.
 package androidx.webkit;
 
 import androidx.annotation.NonNull;
@@ -7,6 +7,4 @@ public abstract class JavaScriptReplyProxy {
   public JavaScriptReplyProxy() {}
 
   public abstract void postMessage(@NonNull String message);
-
-  public abstract void postMessage(@NonNull byte[] arrayBuffer);
 }
