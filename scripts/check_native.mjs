@@ -115,10 +115,9 @@ class CompileError extends Error {
   }
 }
 
-const javacFlags = ['-J' + quickJvm, '-source', '8', '-target', '8', '-encoding', 'UTF-8'];
-javacFlags.push('-nowarn');
-// Without this, javac warns about -source 8 on every run.
-javacFlags.push('-Xlint:-options');
+// -Xlint:-options: without it, javac warns about -source 8 on every run.
+const javacFlags = [`-J${quickJvm}`, '-source', '8', '-target', '8', '-encoding', 'UTF-8'];
+javacFlags.push('-nowarn', '-Xlint:-options');
 
 function javac(tools, what, { sources, classpath = [], out }) {
   if (sources.length === 0) return Promise.resolve('');
@@ -258,7 +257,8 @@ async function overlayAndStandIns(tools, standIns, overlay) {
   const versions = ['kotlin-compiler', '@nativescript/types-android'].map(
     (name) => JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')).version,
   );
-  hash.update([platformApi.sha256, tools.javacVersion, asmJar, ...versions].join('\0'));
+  hash.update(readFileSync(asmJar));
+  hash.update([platformApi.sha256, tools.javacVersion, ...versions].join('\0'));
   const cache = join(
     process.env.XDG_CACHE_HOME || join(homedir(), '.cache'),
     'storefront-app',
