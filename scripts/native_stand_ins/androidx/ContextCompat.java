@@ -1,4 +1,4 @@
-// androidx.core 1.13.1: the member of ContextCompat the library calls.
+// androidx.core 1.13: the member of ContextCompat the library calls.
 package androidx.core.content;
 
 import android.content.Context;

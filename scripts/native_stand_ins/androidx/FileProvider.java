@@ -1,4 +1,4 @@
-// androidx.core 1.13.1: FileProvider, which the library subclasses; a ContentProvider with every
+// androidx.core 1.13: FileProvider, which the library subclasses; a ContentProvider with every
 // abstract member implemented, as the real one.
 package androidx.core.content;
 
