@@ -1,11 +1,13 @@
-// Android's framework resources for the resource check where no Android SDK is installed:
-// framework-res.apk from Debian's android-framework-res package (API 33), pinned by version and
-// by the .deb's SHA-256. apt downloads it into a private folder, with its own sources list (the
-// machine's own Debian archive, unstable suite) and state, so no source is added to the machine
-// and nothing is installed; dpkg-deb unpacks it.
+// Android's framework from Debian, for the checks where no Android SDK is installed, each pinned
+// by version and by the .deb's SHA-256:
+// - framework-res.apk from android-framework-res (API 33), for the resource check;
+// - android.jar from libandroid-23-java (API 23), the platform API for the native check.
+// apt downloads them into a private folder, with its own sources list (the machine's own Debian
+// archive, unstable suite) and state, so no source is added to the machine and nothing is
+// installed; dpkg-deb unpacks them.
 //
 // Usage: node scripts/android_framework.mjs (npm run fetch:framework)
-// Fetches it into the user's cache (XDG_CACHE_HOME or ~/.cache), once; later runs do nothing.
+// Fetches both into the user's cache (XDG_CACHE_HOME or ~/.cache), once; later runs do nothing.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -29,14 +31,28 @@ export const framework = {
   apiLevel: 33,
   // The only suite that has it; bookworm's is API 29.
   suite: 'unstable',
+  file: join('usr', 'share', 'android-framework-res', 'framework-res.apk'),
+};
+
+export const platformApi = {
+  package: 'libandroid-23-java',
+  version: '6.0.1+r72-6',
+  sha256: '8af1b6df556971dda0a6da3536ea526a838e0c363afcdd454213d8bce94793e3',
+  apiLevel: 23,
+  // The only suite that has it.
+  suite: 'unstable',
+  file: join('usr', 'share', 'java', 'com.android.android-23.jar'),
 };
 
 const keyring = '/usr/share/keyrings/debian-archive-keyring.gpg';
-const apkInPackage = join('usr', 'share', 'android-framework-res', 'framework-res.apk');
 
-function cacheFolder() {
+function cacheFolder(pinned) {
   const cache = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
-  return join(cache, 'storefront-app', `android-framework-res-${framework.version.split(':')[1]}`);
+  return join(cache, 'storefront-app', `${pinned.package}-${pinned.version.split(':').at(-1)}`);
+}
+
+function cachedFile(pinned) {
+  return join(cacheFolder(pinned), pinned.file.split('/').at(-1));
 }
 
 /**
@@ -44,7 +60,7 @@ function cacheFolder() {
  * machine runs (`VERSION_CODENAME`), from one-line `.list` or deb822 `.sources` files. The
  * package comes from the same archive, only from another suite.
  */
-export function machineDebianArchive(etc = '/etc') {
+export function machineDebianArchive(etc = '/etc', wanted = framework.package) {
   const aptSources = join(etc, 'apt', 'sources.list');
   const aptSourceParts = join(etc, 'apt', 'sources.list.d');
   const codename = readFileSync(join(etc, 'os-release'), 'utf8').match(
@@ -81,7 +97,7 @@ export function machineDebianArchive(etc = '/etc') {
     }
   }
   throw new Error(
-    `No apt source of this machine serves Debian ${codename}, to fetch ${framework.package} from`,
+    `No apt source of this machine serves Debian ${codename}, to fetch ${wanted} from`,
   );
 }
 
@@ -91,18 +107,31 @@ function readdirSafe(folder) {
 
 /** Where the unpacked framework-res.apk is, once fetched. */
 export function frameworkApk() {
-  return join(cacheFolder(), 'framework-res.apk');
+  return cachedFile(framework);
 }
 
-/** Downloads, verifies and unpacks the pinned package, unless already done. */
+/** Where the unpacked API 23 android.jar is, once fetched. */
+export function platformJar() {
+  return cachedFile(platformApi);
+}
+
 export function fetchFramework() {
-  const apk = frameworkApk();
-  if (existsSync(apk)) return apk;
+  return fetchPinned(framework);
+}
+
+export function fetchPlatformJar() {
+  return fetchPinned(platformApi);
+}
+
+/** Downloads, verifies and unpacks the pinned package's one file, unless already done. */
+function fetchPinned(pinned) {
+  const target = cachedFile(pinned);
+  if (existsSync(target)) return target;
   if (!existsSync(keyring)) {
     throw new Error(`${keyring} is missing: apt-get install debian-archive-keyring`);
   }
-  mkdirSync(cacheFolder(), { recursive: true });
-  const work = mkdtempSync(join(cacheFolder(), 'fetch-'));
+  mkdirSync(cacheFolder(pinned), { recursive: true });
+  const work = mkdtempSync(join(cacheFolder(pinned), 'fetch-'));
   try {
     const apt = join(work, 'apt');
     for (const folder of [
@@ -113,7 +142,7 @@ export function fetchFramework() {
     ]) {
       mkdirSync(join(apt, folder), { recursive: true });
     }
-    const source = `${machineDebianArchive()} ${framework.suite} main`;
+    const source = `${machineDebianArchive('/etc', pinned.package)} ${pinned.suite} main`;
     writeFileSync(join(apt, 'sources.list'), `deb [signed-by=${keyring}] ${source}\n`);
     const options = [
       `Dir::Etc::SourceList=${join(apt, 'sources.list')}`,
@@ -129,19 +158,19 @@ export function fetchFramework() {
     const run = (args, cwd) =>
       execFileSync('apt-get', [...options, '-q', ...args], { cwd, stdio: 'inherit' });
     run(['update']);
-    run(['download', `${framework.package}=${framework.version}`], work);
+    run(['download', `${pinned.package}=${pinned.version}`], work);
 
-    const deb = join(work, `${framework.package}_${framework.version.replace(':', '%3a')}_all.deb`);
+    const deb = join(work, `${pinned.package}_${pinned.version.replace(':', '%3a')}_all.deb`);
     const sha256 = createHash('sha256').update(readFileSync(deb)).digest('hex');
-    if (sha256 !== framework.sha256) {
+    if (sha256 !== pinned.sha256) {
       throw new Error(
-        `${framework.package} ${framework.version}: SHA-256 ${sha256}, expected ${framework.sha256}`,
+        `${pinned.package} ${pinned.version}: SHA-256 ${sha256}, expected ${pinned.sha256}`,
       );
     }
     const unpacked = join(work, 'unpacked');
     execFileSync('dpkg-deb', ['-x', deb, unpacked], { stdio: 'inherit' });
-    renameSync(join(unpacked, apkInPackage), apk);
-    return apk;
+    renameSync(join(unpacked, pinned.file), target);
+    return target;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -149,11 +178,13 @@ export function fetchFramework() {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    const had = existsSync(frameworkApk());
-    const apk = fetchFramework();
-    console.log(
-      `${framework.package} ${framework.version} (API ${framework.apiLevel}): ${apk}${had ? ', already there' : ''}`,
-    );
+    for (const pinned of [framework, platformApi]) {
+      const had = existsSync(cachedFile(pinned));
+      const file = fetchPinned(pinned);
+      console.log(
+        `${pinned.package} ${pinned.version} (API ${pinned.apiLevel}): ${file}${had ? ', already there' : ''}`,
+      );
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -10,6 +10,15 @@ import java.util.concurrent.atomic.AtomicReference;
 public class NavigationLocksTest {
     private static final String PAGE = "https://shop.example/products/42";
     private static final long SHORT_WAIT = 30;
+    // The locks hold their web view weakly, as the view hierarchy holds the real one: a view
+    // only the lock knew of could be collected mid-case and read as gone.
+    private static final java.util.List<Object> views = new java.util.ArrayList<>();
+
+    private static Object view() {
+        final Object view = new Object();
+        views.add(view);
+        return view;
+    }
 
     interface Case {
         void run() throws Exception;
@@ -20,7 +29,7 @@ public class NavigationLocksTest {
         cases.put("an answer in time decides the load, and a second answer is ignored", () -> {
             for (boolean navigate : new boolean[] {true, false}) {
                 final NavigationLocks<Object> locks = new NavigationLocks<>();
-                final Object view = new Object();
+                final Object view = view();
                 final long id = locks.open(view, PAGE, true);
                 final AtomicReference<NavigationLocks.Reissue<Object>> reissue = new AtomicReference<>();
                 final Thread answerer = new Thread(() -> {
@@ -41,7 +50,7 @@ public class NavigationLocksTest {
         });
         cases.put("a late navigate blocks the load, then loads it once", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final Object view = new Object();
+            final Object view = view();
             final long id = locks.open(view, PAGE, true);
             check(!locks.awaitNavigate(id, SHORT_WAIT), "blocked on time-out");
             final NavigationLocks.Reissue<Object> reissue = locks.answer(id, true);
@@ -52,7 +61,7 @@ public class NavigationLocksTest {
         });
         cases.put("a late prevent loads nothing", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final long id = locks.open(new Object(), PAGE, true);
+            final long id = locks.open(view(), PAGE, true);
             check(!locks.awaitNavigate(id, SHORT_WAIT), "blocked on time-out");
             check(locks.answer(id, false) == null, "no re-issue");
             check(locks.claim(id) == null, "nothing to load");
@@ -60,13 +69,13 @@ public class NavigationLocksTest {
         });
         cases.put("a late navigate for a frame's request loads nothing in the main frame", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final long id = locks.open(new Object(), "bankapp://approve", false);
+            final long id = locks.open(view(), "bankapp://approve", false);
             check(!locks.awaitNavigate(id, SHORT_WAIT), "blocked on time-out");
             check(locks.answer(id, true) == null, "no re-issue");
         });
         cases.put("a late navigate overtaken before its answer is dropped", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final Object view = new Object();
+            final Object view = view();
             final long id = locks.open(view, PAGE, true);
             locks.awaitNavigate(id, SHORT_WAIT);
             locks.overtake(view);
@@ -74,7 +83,7 @@ public class NavigationLocksTest {
         });
         cases.put("a late navigate overtaken between its answer and the UI thread is dropped", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final Object view = new Object();
+            final Object view = view();
             final long id = locks.open(view, PAGE, true);
             locks.awaitNavigate(id, SHORT_WAIT);
             check(locks.answer(id, true) != null, "re-issue posted");
@@ -83,8 +92,8 @@ public class NavigationLocksTest {
         });
         cases.put("a later request of the same web view overtakes, one of another does not", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final Object view = new Object();
-            final Object otherView = new Object();
+            final Object view = view();
+            final Object otherView = view();
             final long first = locks.open(view, PAGE, true);
             locks.awaitNavigate(first, SHORT_WAIT);
             final long other = locks.open(otherView, PAGE, true);
@@ -104,7 +113,7 @@ public class NavigationLocksTest {
         });
         cases.put("an interrupted wait blocks, and its late navigate still loads once", () -> {
             final NavigationLocks<Object> locks = new NavigationLocks<>();
-            final long id = locks.open(new Object(), PAGE, true);
+            final long id = locks.open(view(), PAGE, true);
             final AtomicReference<Boolean> verdict = new AtomicReference<>();
             final Thread waiter = new Thread(() -> verdict.set(locks.awaitNavigate(id, 60_000)));
             waiter.start();
@@ -121,7 +130,7 @@ public class NavigationLocksTest {
             for (int trial = 0; trial < 400; trial++) {
                 final long delayMicros = 1_000 + (trial % 40) * 50;
                 final NavigationLocks<Object> locks = new NavigationLocks<>();
-                final long id = locks.open(new Object(), PAGE, true);
+                final long id = locks.open(view(), PAGE, true);
                 final CountDownLatch go = new CountDownLatch(1);
                 final AtomicReference<NavigationLocks.Reissue<Object>> reissue = new AtomicReference<>();
                 final Thread answerer = new Thread(() -> {

@@ -1,0 +1,7 @@
+// React Native 0.86.3 (node_modules/react-native/ReactAndroid): turbomodule/core/interfaces.
+package com.facebook.react.turbomodule.core.interfaces
+
+public interface TurboModule {
+  public fun initialize()
+  public fun invalidate()
+}

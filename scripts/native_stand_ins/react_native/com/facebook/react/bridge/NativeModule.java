@@ -1,0 +1,13 @@
+// React Native 0.86.3: NativeModule.java.
+package com.facebook.react.bridge;
+
+import androidx.annotation.NonNull;
+
+public interface NativeModule {
+  @NonNull
+  String getName();
+
+  void initialize();
+
+  void invalidate();
+}
