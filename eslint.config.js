@@ -57,6 +57,8 @@ module.exports = defineConfig([
       'src/page_bridge/flood_guard.ts',
       'src/page_bridge/bridge_router.ts',
       'src/page_bridge/store_page_bridge.ts',
+      'src/page_bridge/share.ts',
+      'src/page_bridge/review.ts',
       'src/app/theme.ts',
       'src/app/store_file.ts',
     ],
