@@ -4,10 +4,11 @@ import { askForReview } from '../../platform/store_review';
 import { setAppState } from '../../test_support/fake_device_state';
 import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
 import { lastReviewRequestKey } from '../review';
+import { storeDomain } from '../../store_screen/store_address';
 
 jest.mock('../../platform/store_review', () => ({ askForReview: jest.fn(async () => true) }));
 
-const page = 'https://quorinstore.com/product/7';
+const page = `https://${storeDomain}/product/7`;
 const asyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
 async function storePage() {
