@@ -102,7 +102,7 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-async function openContext({ withListener = true } = {}): Promise<void> {
+async function openContext({ withListener = true, script = pageScript } = {}): Promise<void> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await serve(context);
   received = [];
@@ -150,7 +150,7 @@ async function openContext({ withListener = true } = {}): Promise<void> {
     router.receive({ data, origin, isMainFrame, url: frame.page().url(), replyId });
   });
   if (withListener) await context.addInitScript(listenerStandIn);
-  await context.addInitScript(pageScript);
+  await context.addInitScript(script);
   page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
@@ -261,6 +261,24 @@ describe('where the API exists', () => {
     // The listener's origin rules let it in; the page script itself stays out.
     expect(bridge).toBe('object');
     expect(await apiIn(page)).toEqual(absent);
+  });
+
+  it('keeps the other features when one fails, and says which failed', async () => {
+    await context.close();
+    const broken =
+      "function (bridge) { bridge.api.broken = true; throw new Error('feature broke'); }";
+    const added = 'function (bridge) { bridge.api.added = true; }';
+    await openContext({
+      script: buildPageScript([broken, sharePageFeature, added], { domain: storeDomain }),
+    });
+    await open(`${store}/`);
+    expect(await apiIn(page)).toEqual(present);
+    const members = await page.evaluate(() =>
+      Object.keys((window as never as { storeApp: object }).storeApp).sort(),
+    );
+    // What the failing feature did before it threw stays; the page is told once.
+    expect(members).toEqual(['added', 'broken', 'version']);
+    expect(warnings).toEqual(['storeApp: Error: feature broke']);
   });
 
   it('is absent where the web view has no message listener', async () => {
