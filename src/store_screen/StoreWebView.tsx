@@ -9,6 +9,8 @@ import { isInForeground, probe, watchForeground, watchNetwork } from '../platfor
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
+import { pageBridgeFeatures } from '../page_bridge/features';
+import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { keptPageKey } from './kept_page';
 import { LoadProgressBar } from './LoadProgressBar';
@@ -30,14 +32,15 @@ const keptPageStorage = {
  */
 export function StoreWebView({ restored = false }: { restored?: boolean }) {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  const [{ state, controller }] = useState(() => {
+  const [{ state, controller, bridge }] = useState(() => {
     const controller = new WebViewController();
     const state = new _StoreWebViewState(platform, redraw, retryEnvironment, {
       restored,
       ...keptPageStorage,
     });
     state.setUp(controller);
-    return { state, controller };
+    const bridge = createStorePageBridge(controller, pageBridgeFeatures());
+    return { state, controller, bridge };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
@@ -56,6 +59,7 @@ export function StoreWebView({ restored = false }: { restored?: boolean }) {
     if (webViewCreated) state.onWebViewCreated();
   }, [state, webViewCreated]);
   useEffect(() => state.start(), [state]);
+  useEffect(() => () => bridge.router.dispose(), [bridge]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -72,6 +76,7 @@ export function StoreWebView({ restored = false }: { restored?: boolean }) {
               restartUrl={storeHomeUrl}
               fileUploadOriginRules={uploadOriginRules}
               notifications={state}
+              bridge={bridge}
             />
           )}
         </View>

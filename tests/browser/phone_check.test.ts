@@ -46,6 +46,9 @@ const rows = [
   'bold-text',
   'display-size',
   'process-death',
+  'page-api',
+  'share',
+  'rating',
 ];
 
 let browser: Browser;

@@ -4,7 +4,14 @@ package androidx.webkit;
 import androidx.annotation.Nullable;
 
 public class WebMessageCompat {
+  public static final int TYPE_STRING = 0;
+  public static final int TYPE_ARRAY_BUFFER = 1;
+
   public WebMessageCompat(@Nullable String data) {}
+
+  public int getType() {
+    throw new UnsupportedOperationException();
+  }
 
   @Nullable
   public String getData() {

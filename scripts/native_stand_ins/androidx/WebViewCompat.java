@@ -18,6 +18,12 @@ public class WebViewCompat {
         @NonNull JavaScriptReplyProxy replyProxy);
   }
 
+  @NonNull
+  public static ScriptHandler addDocumentStartJavaScript(
+      @NonNull WebView webview, @NonNull String script, @NonNull Set<String> allowedOriginRules) {
+    throw new UnsupportedOperationException();
+  }
+
   public static void addWebMessageListener(
       @NonNull WebView webView,
       @NonNull String jsObjectName,
