@@ -28,7 +28,7 @@ export const keepMadeFileMs = 60_000;
 export const dataAddressKeyLength = 100;
 
 /** Page-to-app and app-to-page message types of a transfer. */
-export const downloadMessages = {
+export const downloadMessageTypes = {
   read: 'downloadRead',
   chunk: 'downloadChunk',
   abort: 'downloadAbort',
@@ -44,7 +44,7 @@ export function dataAddressKey(address: string): { head: string; tail: string } 
   };
 }
 
-const m = downloadMessages;
+const m = downloadMessageTypes;
 
 export const downloadPageFeature = `function (bridge) {
   var keepFor = ${keepMadeFileMs};

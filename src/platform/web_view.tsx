@@ -46,6 +46,7 @@
 import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { downloadMessages } from '../app/download_messages';
 import { cssColor, palette } from '../app/theme';
 
 /** The navigation state carried by every web view event. */
@@ -140,15 +141,6 @@ export class WebViewController {
     return view;
   }
 }
-
-/**
- * Shown by the library when a download starts, and when it lacks the storage permission, which
- * only Android 9 and before ask for: there the app blocks it, so no download can work.
- */
-export const downloadMessages = {
-  downloading: 'جارٍ التنزيل…',
-  needsNewerAndroid: 'التنزيل يتطلب أندرويد 10 أو أحدث',
-} as const;
 
 const backgroundStyle = { flex: 1, backgroundColor: cssColor(palette.background) };
 
