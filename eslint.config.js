@@ -24,9 +24,11 @@ module.exports = defineConfig([
             { name: 'expo-system-ui', message: platformOnly },
             { name: '@react-native-community/netinfo', message: platformOnly },
             { name: '@react-native-async-storage/async-storage', message: platformOnly },
+            { name: 'expo-file-system', message: platformOnly },
+            { name: 'expo-sharing', message: platformOnly },
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState'],
+              importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState', 'ToastAndroid'],
               message: platformOnly,
             },
           ],
@@ -53,6 +55,13 @@ module.exports = defineConfig([
       'src/store_screen/retry_coordinator.ts',
       'src/app/theme.ts',
       'src/app/store_file.ts',
+      'src/app/download_messages.ts',
+      'src/page_bridge/download.ts',
+      'src/page_bridge/download_name.ts',
+      'src/page_bridge/download_transfer.ts',
+      'src/page_bridge/data_address.ts',
+      'src/page_bridge/download_page_feature.ts',
+      'src/page_bridge/page_downloads.ts',
     ],
     rules: {
       'no-restricted-imports': [
