@@ -8,6 +8,8 @@ import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
+import { pageBridgeFeatures } from '../page_bridge/features';
+import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
 import { storeHomeUrl } from './store_address';
@@ -22,11 +24,12 @@ const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe 
  */
 export function StoreWebView() {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  const [{ state, controller }] = useState(() => {
+  const [{ state, controller, bridge }] = useState(() => {
     const controller = new WebViewController();
     const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
     state.setUp(controller);
-    return { state, controller };
+    const bridge = createStorePageBridge(controller, pageBridgeFeatures());
+    return { state, controller, bridge };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
@@ -41,6 +44,7 @@ export function StoreWebView() {
     if (webViewCreated) state.onWebViewCreated();
   }, [state, webViewCreated]);
   useEffect(() => state.start(), [state]);
+  useEffect(() => () => bridge.router.dispose(), [bridge]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -56,6 +60,7 @@ export function StoreWebView() {
               initialUrl={state._initialUrl}
               restartUrl={storeHomeUrl}
               notifications={state}
+              bridge={bridge}
             />
           )}
         </View>
