@@ -12,12 +12,14 @@
  * - The wrappers are the one change to the page's own built-ins: each calls the original with the
  *   same `this` and arguments and returns or throws what it does; they keep the originals' names
  *   and lengths and cannot be called with `new`.
- * - `downloadRead` ({ transfer, url, maxBytes }) answers { size, mimeType, downloadName,
- *   fileName }, then sends the file as `downloadChunk` ({ transfer, index, data }): 48 KB of the
- *   file each, its own base64. Nothing is sent for a file over `maxBytes`. `downloadAbort`
- *   ({ transfer, reason }) ends a transfer early, also when the page goes away; `downloadCancel`
- *   from the app stops one. `downloadName` ({ head, tail }) answers { downloadName } for a `data:`
- *   address, known by its first and last characters (the address itself can be megabytes).
+ * - `download.read` ({ transfer, url, maxBytes }) answers { size, mimeType, downloadName,
+ *   fileName }, then sends the file as `download.chunk` requests ({ transfer, index, data }),
+ *   each the base64 of one chunk and each only once the app has answered the one before, so the
+ *   app is never flooded; an error answer stops the transfer. Nothing is sent for a file over
+ *   `maxBytes`. `download.abort` ({ transfer, reason }) ends a transfer early, also when the page
+ *   goes away; `download.cancel` from the app stops one. `download.name` ({ head, tail }) answers
+ *   { downloadName } for a `data:` address, known by its first and last characters (the address
+ *   itself can be megabytes).
  */
 import { chunkBytes } from './download_transfer';
 
@@ -29,11 +31,11 @@ export const dataAddressKeyLength = 100;
 
 /** Page-to-app and app-to-page message types of a transfer. */
 export const downloadMessageTypes = {
-  read: 'downloadRead',
-  chunk: 'downloadChunk',
-  abort: 'downloadAbort',
-  cancel: 'downloadCancel',
-  name: 'downloadName',
+  read: 'download.read',
+  chunk: 'download.chunk',
+  abort: 'download.abort',
+  cancel: 'download.cancel',
+  name: 'download.name',
 } as const;
 
 /** The first and last characters of a `data:` address, as the page keys its anchors' names. */
@@ -154,6 +156,10 @@ export const downloadPageFeature = `function (bridge) {
   }
   function send(transfer, address, blob, state) {
     var index = 0;
+    function stop() {
+      state.cancelled = true;
+      if (running.get(transfer) === state) running.delete(transfer);
+    }
     function next() {
       if (state.cancelled) return;
       var start = index * chunkBytes;
@@ -167,12 +173,16 @@ export const downloadPageFeature = `function (bridge) {
       reader.onload = function () {
         if (state.cancelled) return;
         var text = String(reader.result);
-        bridge.send('${m.chunk}', { transfer: transfer, index: index, data: text.slice(text.indexOf(',') + 1) });
-        index += 1;
-        next();
+        // One chunk at a time: the next is read once the app has taken this one.
+        bridge
+          .request('${m.chunk}', { transfer: transfer, index: index, data: text.slice(text.indexOf(',') + 1) })
+          .then(function () {
+            index += 1;
+            next();
+          }, stop);
       };
       reader.onerror = function () {
-        running.delete(transfer);
+        stop();
         bridge.send('${m.abort}', { transfer: transfer, reason: 'The file could not be read.' });
       };
       reader.readAsDataURL(blob.slice(start, start + chunkBytes));

@@ -1,11 +1,15 @@
 /**
  * A file the page sends in chunks, checked chunk by chunk before anything is written. A chunk is
- * 48 KB of the file, sent as its own base64 (64 KB of text, the bridge's message limit): cut on
- * 3-byte boundaries, each chunk's base64 stands alone, so the chunks are appended as they come.
+ * as much of the file as fits one bridge message (64 KB) as base64 with its envelope: cut on
+ * 3-byte boundaries, so each chunk's base64 stands alone and the chunks are appended as they come.
  */
+import { maxMessageBytes } from './envelope';
 
-/** Bytes of the file in every chunk but the last. */
-export const chunkBytes = 48 * 1024;
+/** Room in a chunk message for everything but the base64: `v`, `id`, `type`, the chunk's fields. */
+const envelopeRoom = 512;
+
+/** Bytes of the file in every chunk but the last: 48,768, whole base64 quanta. */
+export const chunkBytes = Math.floor((maxMessageBytes - envelopeRoom) / 4) * 3;
 
 /** The largest file the app saves. */
 export const maxFileBytes = 25 * 1024 * 1024;

@@ -20,10 +20,10 @@ import { parseAddress, isStoreDomainHost } from '../store_screen/link_policy';
 import { readDataAddress, type DataContent } from './data_address';
 import {
   isRefusal,
-  parseChunk,
   parseNameAnswer,
   parseReadAnswer,
-  parseTransferEnd,
+  type Chunk,
+  type TransferEnd,
 } from './download';
 import { downloadFileName, shareMimeType } from './download_name';
 import { dataAddressKey, downloadMessageTypes } from './download_page_feature';
@@ -112,43 +112,35 @@ export class PageDownloads {
     }
   };
 
-  /** Whether a page message belongs to a transfer under way: its chunks count as one message. */
-  isTransferMessage(type: string, fields: Record<string, unknown>): boolean {
-    return (
-      (type === downloadMessageTypes.chunk || type === downloadMessageTypes.abort) &&
-      typeof fields.transfer === 'string' &&
-      this._transfers.has(fields.transfer)
-    );
-  }
-
-  /** A chunk from the page. */
-  onChunk(fields: Record<string, unknown>): void {
-    const chunk = parseChunk(fields);
-    if (isRefusal(chunk)) return;
+  /**
+   * A chunk from the page: "more" while the file is not whole, "done" when it is, "ended" when
+   * it belongs to no transfer under way or ended it (its file is gone then).
+   */
+  takeChunk(chunk: Chunk): 'more' | 'done' | 'ended' {
     const transfer = this._transfers.get(chunk.transfer);
-    if (transfer === undefined) return;
+    if (transfer === undefined) return 'ended';
     const verdict = transfer.assembly.accept(chunk.index, chunk.data);
     if (verdict.kind === 'abort') {
-      this._abort(chunk.transfer, { tellPage: true });
-      return;
+      this._abort(chunk.transfer, { tellPage: false });
+      return 'ended';
     }
     try {
       transfer.file.append(verdict.base64);
     } catch {
-      this._abort(chunk.transfer, { tellPage: true });
-      return;
+      this._abort(chunk.transfer, { tellPage: false });
+      return 'ended';
     }
     if (verdict.complete) {
       this._finish(chunk.transfer);
-    } else {
-      this._watch(chunk.transfer, transfer);
+      return 'done';
     }
+    this._watch(chunk.transfer, transfer);
+    return 'more';
   }
 
   /** The page ended a transfer early (it could not read the file, or it is going away). */
-  onAbort(fields: Record<string, unknown>): void {
-    const end = parseTransferEnd(fields);
-    if (!isRefusal(end)) this._abort(end.transfer, { tellPage: false });
+  endByPage(end: TransferEnd): void {
+    this._abort(end.transfer, { tellPage: false });
   }
 
   /** A new document in the web view: the transfers of the one before cannot go on. */

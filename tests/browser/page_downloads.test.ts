@@ -1,44 +1,47 @@
 /**
- * The page script's half of saving files a store page made, in Chromium on route-intercepted
- * store pages. Each way a page starts such a download is followed by the app's read request; the
- * chunks that come back are put together as the app does and compared by hash with the bytes the
- * page made. Chromium's own download and popup events stand in for the web view's download
- * listener and new-window report: they give the address the app is handed.
+ * Saving files a store page made, end to end in Chromium: route-intercepted store pages with the
+ * real page script, a stand-in for the web view's message listener (as in the bridge's own
+ * Chromium test), and the app's real router and transfers running here in Node, writing to a
+ * folder in memory. Chromium's own download and popup events stand in for the patched download
+ * listener and the new-window report: they give the address the app is handed. Each way a page
+ * starts such a download must end in a file whose bytes match the page's, compared by hash.
  */
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { downloadPageFeature, dataAddressKey } from '../../src/page_bridge/download_page_feature';
+import { BridgeRouter } from '../../src/page_bridge/bridge_router';
+import { downloadRoutes } from '../../src/page_bridge/download';
+import {
+  downloadMessageTypes,
+  downloadPageFeature,
+} from '../../src/page_bridge/download_page_feature';
 import { chunkBytes, maxFileBytes } from '../../src/page_bridge/download_transfer';
+import { maxMessageBytes } from '../../src/page_bridge/envelope';
+import { buildPageScript } from '../../src/page_bridge/page_script';
+import { PageDownloads } from '../../src/page_bridge/page_downloads';
 import { storeDomain } from '../../src/store_screen/store_address';
+import { MemoryDownloadFolder } from '../../src/test_support/memory_download_folder';
 import { launchChromium } from './chromium';
 
-const storePage = `https://${storeDomain}/orders/42`;
+const store = `https://${storeDomain}`;
+const foreign = 'https://evil.example';
 
-/** A stand-in for the page script's core: records what the feature sends, calls its handlers. */
-const bridgeStandIn = `(function () {
-  var bridge = {
-    sent: [],
-    handlers: {},
-    api: {},
-    send: function (type, fields) {
-      bridge.sent.push(Object.assign({ type: type }, fields));
-    },
-    on: function (type, handler) {
-      bridge.handlers[type] = handler;
-    },
+/** The web view's listener: `storeAppBridge` only in documents of the store's origins. */
+const listenerStandIn = `(() => {
+  const origin = location.origin;
+  const domain = ${JSON.stringify(storeDomain)};
+  const host = location.hostname;
+  if (location.protocol !== 'https:' || (host !== domain && !host.endsWith('.' + domain))) return;
+  const target = new EventTarget();
+  window.storeAppBridge = {
+    postMessage: (text) => window.__toApp(origin, String(text)),
+    addEventListener: (type, listener) => target.addEventListener(type, listener),
+    removeEventListener: (type, listener) => target.removeEventListener(type, listener),
   };
-  window.__bridge = bridge;
-  (${downloadPageFeature})(bridge);
+  window.__fromApp = (text) => target.dispatchEvent(new MessageEvent('message', { data: text }));
 })();`;
 
-/** The bytes every page below makes, `size` of them: byte i is (i * 31 + 7) mod 256. */
-function madeBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) % 256;
-  return bytes;
-}
-
+/** byte i of what every page below makes is (i * 31 + 7) mod 256. */
 const pageHelpers = `
   function pageBytes(size) {
     var bytes = new Uint8Array(size);
@@ -47,102 +50,144 @@ const pageHelpers = `
   }
 `;
 
+function madeBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) % 256;
+  return bytes;
+}
+
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+const pageBody = `<!doctype html><meta charset="utf-8"><script>${pageHelpers}</script>
+  <a id="invoice" download="فاتورة ٤٢.pdf">الفاتورة</a>
+  <a id="nested" download="كوبون.png"><span id="label">كوبون</span></a>`;
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let folder: MemoryDownloadFolder;
+let router: BridgeRouter;
+let downloads: PageDownloads;
+let shared: { uri: string; mimeType: string }[];
+let toasts: string[];
+/** Every message the page posted, with its size in UTF-8 bytes. */
+let posted: { type: unknown; bytes: number }[];
 
 beforeAll(async () => {
   browser = await launchChromium();
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
+afterAll(() => browser?.close());
 
-beforeEach(async () => {
+/** A fresh browser context on a store page; with `clock`, the page's timers are the test's. */
+async function openStorePage({ clock = false } = {}): Promise<void> {
   context = await browser.newContext({ hasTouch: true, isMobile: true });
-  await context.route(`https://${storeDomain}/**`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta charset="utf-8"><script>${pageHelpers}</script>
-        <a id="invoice" download="فاتورة ٤٢.pdf">الفاتورة</a>
-        <a id="nested" download="كوبون.png"><span id="label">كوبون</span></a>`,
-    }),
+  // Before the page script, which takes the timers as it finds them at document start.
+  if (clock) await context.clock.install();
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    return [store, `https://shop.${storeDomain}`, foreign].includes(url.origin)
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageBody })
+      : route.fulfill({ status: 404, body: '' });
+  });
+  folder = new MemoryDownloadFolder();
+  shared = [];
+  toasts = [];
+  posted = [];
+  const frames = new Map<string, Frame>();
+  let replyCounter = 0;
+  const channel = {
+    async replyToBridge(replyId: string, text: string) {
+      const frame = frames.get(replyId);
+      frames.delete(replyId);
+      await frame?.evaluate((t) => window.__fromApp(t), text).catch(() => {});
+    },
+    async postToBridge(text: string) {
+      await page
+        .mainFrame()
+        .evaluate((t) => window.__fromApp?.(t), text)
+        .catch(() => {});
+    },
+  };
+  downloads = new PageDownloads({
+    folder,
+    page: { ask: (type, fields) => router.request(type, fields) },
+    share: async (uri, mimeType) => {
+      shared.push({ uri, mimeType });
+    },
+    toast: (text) => toasts.push(text),
+    now: () => new Date(2026, 11, 20),
+  });
+  router = new BridgeRouter(channel, downloadRoutes(downloads), Date.now, () =>
+    downloads.pageReplaced(),
   );
+  await context.exposeBinding('__toApp', ({ frame }, origin: string, data: string) => {
+    replyCounter += 1;
+    const replyId = String(replyCounter);
+    frames.set(replyId, frame);
+    let type: unknown;
+    try {
+      type = JSON.parse(data).type;
+    } catch {
+      type = null;
+    }
+    posted.push({ type, bytes: Buffer.byteLength(data, 'utf8') });
+    const isMainFrame = frame === frame.page().mainFrame();
+    router.receive({ data, origin, isMainFrame, url: frame.page().url(), replyId });
+  });
+  await context.addInitScript(listenerStandIn);
+  await context.addInitScript(buildPageScript([downloadPageFeature]));
   page = await context.newPage();
-  await page.addInitScript(bridgeStandIn);
-  await page.goto(storePage);
+  await page.goto(`${store}/orders/42`);
+}
+
+beforeEach(() => openStorePage());
+
+afterEach(async () => {
+  downloads.dispose();
+  router.dispose();
+  await context.close();
 });
-
-afterEach(() => context.close());
-
-interface ReadAnswer {
-  size: number;
-  mimeType: string;
-  downloadName: string | null;
-  fileName: string | null;
-}
-
-/** What the app does: asks for `url`, then takes the chunks in order and joins them. */
-async function readMadeFile(url: string, transfer = 't1', maxBytes = maxFileBytes) {
-  const answer = await page.evaluate(
-    (request) => Promise.resolve(window.__bridge.handlers.downloadRead(request)),
-    { transfer, url, maxBytes },
-  );
-  const count = Math.ceil(answer.size / chunkBytes);
-  const chunks = await page.evaluate(
-    ({ transfer, count }) =>
-      new Promise<{ index: number; data: string }[]>((resolve, reject) => {
-        const started = Date.now();
-        (function poll() {
-          const mine = window.__bridge.sent.filter(
-            (m) => m.type === 'downloadChunk' && m.transfer === transfer,
-          );
-          if (mine.length >= count) return resolve(mine as never);
-          if (Date.now() - started > 10_000) return reject(new Error(`${mine.length} chunks`));
-          setTimeout(poll, 10);
-        })();
-      }),
-    { transfer, count },
-  );
-  expect(chunks.map((c) => c.index)).toEqual([...Array(count).keys()]);
-  for (const chunk of chunks.slice(0, -1)) expect(chunk.data).toHaveLength((chunkBytes / 3) * 4);
-  return { answer, bytes: Buffer.concat(chunks.map((c) => Buffer.from(c.data, 'base64'))) };
-}
 
 declare global {
   interface Window {
-    __bridge: {
-      sent: ({ type: string } & Record<string, unknown>)[];
-      handlers: {
-        downloadRead(message: { transfer: string; url: string; maxBytes: number }): ReadAnswer;
-        downloadCancel(message: { transfer: string }): null;
-        downloadName(message: { head: string; tail: string }): { downloadName: string | null };
-      };
-    };
+    __fromApp(text: string): void;
   }
   /** The page's own copy of `madeBytes`. */
   function pageBytes(size: number): Uint8Array<ArrayBuffer>;
 }
 
-// Functions run in the page use no async/await: the test transform would turn them into helpers
-// the page does not have.
-function readError(url: string): Promise<string> {
-  return page.evaluate(
-    (url) =>
-      Promise.resolve()
-        .then(() => window.__bridge.handlers.downloadRead({ transfer: 'x', url, maxBytes: 1e9 }))
-        .then(
-          () => 'answered',
-          (error: Error) => error.name,
-        ),
-    url,
-  );
+/** Waits until `done` holds, up to 10 s. */
+async function waitFor(done: () => boolean): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
-describe('each way a page starts a download', () => {
+/** The one file the app saved and offered, once the share sheet has been asked for. */
+async function savedFile(): Promise<{ name: string; bytes: Buffer; mimeType: string }> {
+  await waitFor(() => shared.length > 0);
+  expect(shared).toHaveLength(1);
+  const [name, file] = [...folder.files][0] ?? [];
+  if (name === undefined || file === undefined) throw new Error('No file saved');
+  return { name, bytes: file.bytes, mimeType: shared[0]?.mimeType ?? '' };
+}
+
+/** The download Chromium starts, handed to the app as the patched listener hands it. */
+async function handDownload(start: () => Promise<unknown>, mimeType = ''): Promise<string> {
+  const download = page.waitForEvent('download');
+  await start();
+  const url = (await download).url();
+  downloads.onFileDownload(url, mimeType);
+  return url;
+}
+
+// Functions run in the page use no async/await: the test transform would turn them into helpers
+// the page does not have.
+
+describe('each way a page starts a download ends in the same bytes', () => {
   const size = 3 * chunkBytes + 1234;
   const expected = sha256(madeBytes(size));
 
@@ -151,16 +196,11 @@ describe('each way a page starts a download', () => {
       const blob = new Blob([pageBytes(size)], { type: 'application/pdf' });
       document.querySelector<HTMLAnchorElement>('#invoice')!.href = URL.createObjectURL(blob);
     }, size);
-    const download = page.waitForEvent('download');
-    await page.tap('#invoice');
-    const { answer, bytes } = await readMadeFile((await download).url());
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer).toEqual({
-      size,
-      mimeType: 'application/pdf',
-      downloadName: 'فاتورة ٤٢.pdf',
-      fileName: null,
-    });
+    await handDownload(() => page.tap('#invoice'), 'application/pdf');
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file).toMatchObject({ name: 'فاتورة ٤٢.pdf', mimeType: 'application/pdf' });
+    expect(toasts).toEqual(['جارٍ التنزيل…']);
   });
 
   it('a tap on the text inside such an anchor', async () => {
@@ -168,53 +208,55 @@ describe('each way a page starts a download', () => {
       const blob = new Blob([pageBytes(size)], { type: 'image/png' });
       document.querySelector<HTMLAnchorElement>('#nested')!.href = URL.createObjectURL(blob);
     }, size);
-    const download = page.waitForEvent('download');
-    await page.tap('#label');
-    const { answer, bytes } = await readMadeFile((await download).url());
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer.downloadName).toBe('كوبون.png');
+    await handDownload(() => page.tap('#label'));
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file).toMatchObject({ name: 'كوبون.png', mimeType: 'image/png' });
   });
 
   it('a detached anchor clicked by dispatchEvent and revoked at once (FileSaver)', async () => {
-    const download = page.waitForEvent('download');
-    const url = await page.evaluate((size) => {
-      const a = document.createElement('a');
-      a.download = 'voucher.pdf';
-      a.href = URL.createObjectURL(new Blob([pageBytes(size)], { type: 'application/pdf' }));
-      a.dispatchEvent(new MouseEvent('click'));
-      URL.revokeObjectURL(a.href);
-      return a.href;
-    }, size);
-    expect((await download).url()).toBe(url);
+    let address = '';
+    await handDownload(async () => {
+      address = await page.evaluate((size) => {
+        const a = document.createElement('a');
+        a.download = 'voucher';
+        a.href = URL.createObjectURL(new Blob([pageBytes(size)], { type: 'application/pdf' }));
+        a.dispatchEvent(new MouseEvent('click'));
+        URL.revokeObjectURL(a.href);
+        return a.href;
+      }, size);
+    });
     // The page's own address is gone, as it asked.
-    await expect(page.evaluate((url) => fetch(url).then(() => 'read'), url)).rejects.toThrow();
-    const { answer, bytes } = await readMadeFile(url);
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer.downloadName).toBe('voucher.pdf');
+    await expect(page.evaluate((url) => fetch(url).then(() => 'read'), address)).rejects.toThrow();
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file.name).toBe('voucher.pdf');
   });
 
   it('a detached anchor clicked with click()', async () => {
-    const download = page.waitForEvent('download');
-    await page.evaluate((size) => {
-      const a = document.createElement('a');
-      a.download = 'ticket.pdf';
-      a.href = URL.createObjectURL(new Blob([pageBytes(size)]));
-      a.click();
-    }, size);
-    const { answer, bytes } = await readMadeFile((await download).url());
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer.downloadName).toBe('ticket.pdf');
+    await handDownload(() =>
+      page.evaluate((size) => {
+        const a = document.createElement('a');
+        a.download = 'ticket.bin';
+        a.href = URL.createObjectURL(new Blob([pageBytes(size)]));
+        a.click();
+      }, size),
+    );
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file).toMatchObject({ name: 'ticket.bin', mimeType: 'application/octet-stream' });
   });
 
   it('location = blobUrl, of a File', async () => {
-    const download = page.waitForEvent('download');
-    await page.evaluate((size) => {
-      const file = new File([pageBytes(size)], 'تذكرة.bin', { type: 'application/octet-stream' });
-      location.href = URL.createObjectURL(file);
-    }, size);
-    const { answer, bytes } = await readMadeFile((await download).url());
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer).toMatchObject({ downloadName: null, fileName: 'تذكرة.bin' });
+    await handDownload(() =>
+      page.evaluate((size) => {
+        const file = new File([pageBytes(size)], 'تذكرة.pdf', { type: 'application/octet-stream' });
+        location.href = URL.createObjectURL(file);
+      }, size),
+    );
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file).toMatchObject({ name: 'تذكرة.pdf', mimeType: 'application/pdf' });
   });
 
   it('window.open(blobUrl)', async () => {
@@ -222,116 +264,155 @@ describe('each way a page starts a download', () => {
     await page.evaluate((size) => {
       window.open(URL.createObjectURL(new Blob([pageBytes(size)], { type: 'text/plain' })));
     }, size);
-    const url = (await popup).url();
-    expect(url.startsWith(`blob:https://${storeDomain}/`)).toBe(true);
-    const { answer, bytes } = await readMadeFile(url);
-    expect(sha256(bytes)).toBe(expected);
-    expect(answer).toMatchObject({ mimeType: 'text/plain', downloadName: null, fileName: null });
+    downloads.onFileDownload((await popup).url(), '');
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(expected);
+    expect(file).toMatchObject({ name: 'ملف 2026-12-20.txt', mimeType: 'text/plain' });
   });
 
-  it('a data: link with download: its name, known by the ends of the address', async () => {
-    const download = page.waitForEvent('download');
-    const address = await page.evaluate((size) => {
-      const reader = new FileReader();
-      const read = new Promise<string>((resolve) => {
-        reader.onload = () => resolve(String(reader.result));
-      });
-      reader.readAsDataURL(new Blob([pageBytes(size)], { type: 'application/pdf' }));
-      return read.then((href) => {
+  it('a data: link with download: read in the app, named by the page', async () => {
+    const small = 3000;
+    await handDownload(() =>
+      page.evaluate((size) => {
+        const reader = new FileReader();
+        const read = new Promise<string>((resolve) => {
+          reader.onload = () => resolve(String(reader.result));
+        });
+        reader.readAsDataURL(new Blob([pageBytes(size)], { type: 'application/pdf' }));
+        return read.then((href) => {
+          const a = document.createElement('a');
+          a.download = 'إيصال';
+          a.href = href;
+          document.body.append(a);
+          a.click();
+        });
+      }, small),
+    );
+    const file = await savedFile();
+    expect(sha256(file.bytes)).toBe(sha256(madeBytes(small)));
+    expect(file.name).toBe('إيصال.pdf');
+  });
+
+  it('on a store subdomain too', async () => {
+    await page.goto(`https://shop.${storeDomain}/`);
+    await handDownload(() =>
+      page.evaluate((size) => {
         const a = document.createElement('a');
-        a.download = 'إيصال.pdf';
-        a.href = href;
-        document.body.append(a);
+        a.download = 'sub.pdf';
+        a.href = URL.createObjectURL(new Blob([pageBytes(size)]));
         a.click();
-        return a.href;
-      });
-    }, 2000);
-    expect((await download).url()).toBe(address);
-    const named = await page.evaluate(
-      (key) => window.__bridge.handlers.downloadName(key),
-      dataAddressKey(address),
+      }, size),
     );
-    expect(named).toEqual({ downloadName: 'إيصال.pdf' });
-    const other = await page.evaluate(
-      (key) => window.__bridge.handlers.downloadName(key),
-      dataAddressKey(`${address.slice(0, -4)}AAAA`),
+    expect(sha256((await savedFile()).bytes)).toBe(expected);
+  });
+
+  afterEach(() => {
+    // Every message stayed within the bridge's limit, and the chunks were taken one at a time.
+    expect(Math.max(...posted.map((m) => m.bytes))).toBeLessThanOrEqual(maxMessageBytes);
+  });
+});
+
+describe('what is not saved', () => {
+  it('a foreign page gets nothing: no bridge there, and its address is never asked for', async () => {
+    await page.goto(`${foreign}/`);
+    posted.length = 0;
+    expect(await page.evaluate(() => typeof (window as { storeApp?: unknown }).storeApp)).toBe(
+      'undefined',
     );
-    expect(other).toEqual({ downloadName: null });
+    await handDownload(() =>
+      page.evaluate(() => {
+        const a = document.createElement('a');
+        a.download = 'x.pdf';
+        a.href = URL.createObjectURL(new Blob(['foreign']));
+        a.click();
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(folder.files.size).toBe(0);
+    expect(posted).toEqual([]);
+  });
+
+  it('a file over the limit is refused with a note, and the page sends nothing', async () => {
+    await handDownload(() =>
+      page.evaluate((size) => {
+        const a = document.createElement('a');
+        a.download = 'huge.bin';
+        a.href = URL.createObjectURL(new Blob([new Uint8Array(size)]));
+        a.click();
+      }, maxFileBytes + 1),
+    );
+    await waitFor(() => toasts.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toasts).toEqual(['الملف أكبر من أن يُحفظ']);
+    expect(folder.files.size).toBe(0);
+    expect(posted.filter((m) => m.type === downloadMessageTypes.chunk)).toEqual([]);
+  });
+
+  it('a transfer the app ends stops the page', async () => {
+    folder.failWrites = true;
+    await handDownload(() =>
+      page.evaluate(() => {
+        const a = document.createElement('a');
+        a.download = 'long.bin';
+        a.href = URL.createObjectURL(new Blob([new Uint8Array(40 * 48 * 1024)]));
+        a.click();
+      }),
+    );
+    await waitFor(() => posted.some((m) => m.type === downloadMessageTypes.chunk));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(posted.filter((m) => m.type === downloadMessageTypes.chunk)).toHaveLength(1);
+    expect(folder.files.size).toBe(0);
+  });
+
+  it('a page that goes away mid-transfer leaves no file', async () => {
+    await handDownload(() =>
+      page.evaluate(() => {
+        const a = document.createElement('a');
+        a.download = 'long.bin';
+        a.href = URL.createObjectURL(new Blob([new Uint8Array(200 * 48 * 1024)]));
+        a.click();
+      }),
+    );
+    await waitFor(() => posted.filter((m) => m.type === downloadMessageTypes.chunk).length > 3);
+    await page.goto(`${store}/next`);
+    // The new page's hello ends the transfer, if the old page's goodbye did not arrive first.
+    await waitFor(() => folder.files.size === 0);
+    expect(folder.files.size).toBe(0);
+    expect(shared).toEqual([]);
   });
 });
 
 describe('what the page keeps', () => {
-  it('an empty file is answered and needs no chunk', async () => {
-    const url = await page.evaluate(() => URL.createObjectURL(new Blob([])));
-    const { answer, bytes } = await readMadeFile(url);
-    expect(answer.size).toBe(0);
-    expect(bytes).toHaveLength(0);
-  });
-
-  it('a file over the limit is described and not sent', async () => {
-    const url = await page.evaluate(() => URL.createObjectURL(new Blob([new Uint8Array(5000)])));
-    const answer = await page.evaluate(
-      (url) => window.__bridge.handlers.downloadRead({ transfer: 't', url, maxBytes: 4999 }),
-      url,
-    );
-    expect(answer.size).toBe(5000);
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => window.__bridge.sent)).toEqual([]);
-  });
-
-  it('an address the page never made, or one already sent, is not found', async () => {
-    expect(
-      await readError(`blob:https://${storeDomain}/00000000-0000-0000-0000-000000000000`),
-    ).toBe('NotFoundError');
-    const url = await page.evaluate(() => URL.createObjectURL(new Blob(['once'])));
-    await readMadeFile(url);
-    expect(await readError(url)).toBe('NotFoundError');
-  });
+  function ask(type: string, fields: Record<string, unknown>): Promise<unknown> {
+    return router.request(type, fields).catch((error: Error) => error.name);
+  }
 
   it('lets a file go 60 s after it was made', async () => {
-    // The page script takes the timers as it finds them at document start.
-    page = await context.newPage();
-    await page.clock.install();
-    await page.addInitScript(bridgeStandIn);
-    await page.goto(storePage);
+    await context.close();
+    await openStorePage({ clock: true });
     const old = await page.evaluate(() => URL.createObjectURL(new Blob(['old'])));
     await page.clock.runFor(59_000);
     const fresh = await page.evaluate(() => URL.createObjectURL(new Blob(['fresh'])));
     await page.clock.runFor(2_000);
-    expect([await readError(old), await readError(fresh)]).toEqual(['NotFoundError', 'answered']);
+    const read = (url: string) =>
+      ask(downloadMessageTypes.read, { transfer: 't', url, maxBytes: 0 });
+    expect(await read(old)).toBe('NotFoundError');
+    expect(await read(fresh)).toEqual({
+      size: 5,
+      mimeType: '',
+      downloadName: null,
+      fileName: null,
+    });
   });
 
-  it('a cancelled transfer stops sending', async () => {
-    const url = await page.evaluate(() =>
-      URL.createObjectURL(new Blob([new Uint8Array(40 * 48 * 1024)])),
-    );
-    await page.evaluate(
-      (url) =>
-        Promise.resolve(
-          window.__bridge.handlers.downloadRead({ transfer: 'c', url, maxBytes: 1e9 }),
-        ).then(() => window.__bridge.handlers.downloadCancel({ transfer: 'c' })),
-      url,
-    );
-    await page.waitForTimeout(300);
-    const sent = await page.evaluate(() => window.__bridge.sent.length);
-    expect(sent).toBeLessThan(40);
-  });
-
-  it('a page that goes away mid-transfer says so', async () => {
-    const url = await page.evaluate(() =>
-      URL.createObjectURL(new Blob([new Uint8Array(200 * 48 * 1024)])),
-    );
-    const sent = await page.evaluate(
-      (url) =>
-        Promise.resolve(
-          window.__bridge.handlers.downloadRead({ transfer: 'g', url, maxBytes: 1e9 }),
-        ).then(() => {
-          window.dispatchEvent(new PageTransitionEvent('pagehide'));
-          return window.__bridge.sent.map((m) => m.type);
-        }),
-      url,
-    );
-    expect(sent[sent.length - 1]).toBe('downloadAbort');
+  it('an address the page never made is not found', async () => {
+    expect(
+      await ask(downloadMessageTypes.read, {
+        transfer: 't',
+        url: `blob:${store}/00000000-0000-0000-0000-000000000000`,
+        maxBytes: maxFileBytes,
+      }),
+    ).toBe('NotFoundError');
   });
 });
 

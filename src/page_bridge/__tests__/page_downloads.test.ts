@@ -1,51 +1,18 @@
 import { downloadMessages } from '../../app/download_messages';
 import { storeDomain } from '../../store_screen/store_address';
-import { dataAddressKey } from '../download_page_feature';
+import { MemoryDownloadFolder } from '../../test_support/memory_download_folder';
+import { downloadRoutes, isRefusal } from '../download';
+import { dataAddressKey, downloadMessageTypes } from '../download_page_feature';
 import { chunkBytes, maxFileBytes } from '../download_transfer';
 import {
   chunkTimeoutMs,
   keepSavedFilesMs,
   pageAnswerTimeoutMs,
   PageDownloads,
-  type DownloadFolder,
 } from '../page_downloads';
 
 const now = new Date(2026, 11, 20, 18, 0);
 const storeBlob = `blob:https://${storeDomain}/6c1d-42`;
-
-/** The downloads folder in memory: each file's bytes, and when it was last changed. */
-class MemoryFolder implements DownloadFolder {
-  readonly files = new Map<string, { bytes: Buffer; modified: number | null }>();
-  failWrites = false;
-
-  isTaken(name: string) {
-    return this.files.has(name);
-  }
-
-  create(name: string) {
-    if (this.files.has(name)) throw new Error(`${name} exists`);
-    this.files.set(name, { bytes: Buffer.alloc(0), modified: now.getTime() });
-    return {
-      uri: `file:///cache/downloads/${encodeURIComponent(name)}`,
-      append: (base64: string) => {
-        const file = this.files.get(name);
-        if (file === undefined || this.failWrites) throw new Error('write failed');
-        file.bytes = Buffer.concat([file.bytes, Buffer.from(base64, 'base64')]);
-      },
-      remove: () => {
-        this.files.delete(name);
-      },
-    };
-  }
-
-  entries() {
-    return [...this.files].map(([name, { modified }]) => ({ name, modified }));
-  }
-
-  remove(name: string) {
-    this.files.delete(name);
-  }
-}
 
 /** The page's side: what the app asked, answered by the test. */
 class FakePage {
@@ -57,19 +24,19 @@ class FakePage {
   ask = (type: string, fields: Record<string, unknown>): Promise<unknown> => {
     this.asked.push({ type, fields });
     const answer = this.answer;
-    if (type === 'downloadCancel') return Promise.resolve(null);
+    if (type === 'download.cancel') return Promise.resolve(null);
     if (answer === 'never') return new Promise(() => {});
     if ('error' in answer) return Promise.reject(new DOMException('no', answer.error));
     return Promise.resolve(answer.value);
   };
 
   get cancelled(): unknown[] {
-    return this.asked.filter((a) => a.type === 'downloadCancel').map((a) => a.fields.transfer);
+    return this.asked.filter((a) => a.type === 'download.cancel').map((a) => a.fields.transfer);
   }
 
   /** The transfer id of the last read request. */
   get transfer(): string {
-    const read = this.asked.filter((a) => a.type === 'downloadRead').pop();
+    const read = this.asked.filter((a) => a.type === 'download.read').pop();
     return String(read?.fields.transfer);
   }
 }
@@ -88,19 +55,45 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-let folder: MemoryFolder;
+let folder: MemoryDownloadFolder;
 let page: FakePage;
 let share: jest.Mock<Promise<void>, [string, string]>;
 let toast: jest.Mock<void, [string]>;
 let downloads: PageDownloads;
+let flood: { accepted: Set<string>; ended: string[] };
+
+/** The page's chunk message through its route, as the router hands it over; the answer's name. */
+async function sendChunk(fields: Record<string, unknown>): Promise<string> {
+  return deliver(downloadMessageTypes.chunk, fields);
+}
+
+async function deliver(type: string, fields: Record<string, unknown>): Promise<string> {
+  const route = downloadRoutes(downloads)[type];
+  if (route === undefined) throw new Error(`no route for ${type}`);
+  const request = route.parse(fields);
+  if (isRefusal(request)) return 'refused';
+  const context = {
+    page: `https://${storeDomain}/orders/42`,
+    acceptTransfer: (transfer: string) => flood.accepted.add(transfer),
+    endTransfer: (transfer: string) => {
+      flood.accepted.delete(transfer);
+      flood.ended.push(transfer);
+    },
+  };
+  return route.handle(request, context).then(
+    () => 'ok',
+    (error: Error) => error.name,
+  );
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  folder = new MemoryFolder();
+  folder = new MemoryDownloadFolder(() => now.getTime());
   page = new FakePage();
   share = jest.fn(async (_uri: string, _type: string) => {});
   toast = jest.fn();
   downloads = new PageDownloads({ folder, page, share, toast, now: () => now });
+  flood = { accepted: new Set(), ended: [] };
 });
 
 afterEach(() => {
@@ -124,12 +117,17 @@ describe('a blob: download from a store page', () => {
   it('is asked for, written chunk by chunk and offered in the share sheet', async () => {
     const transfer = await startBlob(bytes);
     expect(page.asked[0]).toEqual({
-      type: 'downloadRead',
+      type: 'download.read',
       fields: { transfer, url: storeBlob, maxBytes: maxFileBytes },
     });
     expect(toast).toHaveBeenCalledWith(downloadMessages.downloading);
-    for (const index of [0, 1, 2])
-      downloads.onChunk({ transfer, index, data: chunk(bytes, index) });
+    const answers = [];
+    for (const index of [0, 1, 2]) {
+      answers.push(await sendChunk({ transfer, index, data: chunk(bytes, index) }));
+      // Once the first chunk is taken, the rest of the transfer is one message for the flood rule.
+      expect(flood.accepted.has(transfer)).toBe(index < 2);
+    }
+    expect(answers).toEqual(['ok', 'ok', 'ok']);
     await flush();
     expect(folder.files.get('فاتورة.pdf')?.bytes.equals(bytes)).toBe(true);
     expect(share).toHaveBeenCalledWith(
@@ -165,36 +163,39 @@ describe('a blob: download from a store page', () => {
     'aborts on %s: no file is left and the page is told to stop',
     async (_case, sent) => {
       const transfer = await startBlob(bytes);
-      for (const [index, part] of sent)
-        downloads.onChunk({ transfer, index, data: chunk(bytes, part) });
+      const answers = [];
+      for (const [index, part] of sent) {
+        answers.push(await sendChunk({ transfer, index, data: chunk(bytes, part) }));
+      }
       await flush();
+      expect(answers).toEqual(['ok', 'AbortError']);
       expect(folder.files.size).toBe(0);
       expect(share).not.toHaveBeenCalled();
-      expect(page.cancelled).toEqual([transfer]);
+      expect(flood.accepted.has(transfer)).toBe(false);
     },
   );
 
   it('leaves no file when the page goes away mid-transfer', async () => {
     const transfer = await startBlob(bytes);
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
-    downloads.onAbort({ transfer, reason: 'The page went away.' });
-    downloads.onChunk({ transfer, index: 1, data: chunk(bytes, 1) });
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await deliver(downloadMessageTypes.abort, { transfer, reason: 'The page went away.' });
+    expect(await sendChunk({ transfer, index: 1, data: chunk(bytes, 1) })).toBe('AbortError');
     expect(folder.files.size).toBe(0);
     expect(share).not.toHaveBeenCalled();
   });
 
   it('leaves no file when a new page replaces the one sending', async () => {
     const transfer = await startBlob(bytes);
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
     downloads.pageReplaced();
     expect(folder.files.size).toBe(0);
   });
 
   it('leaves no file when the page stops sending', async () => {
     const transfer = await startBlob(bytes);
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
     jest.advanceTimersByTime(chunkTimeoutMs - 1);
-    downloads.onChunk({ transfer, index: 1, data: chunk(bytes, 1) });
+    await sendChunk({ transfer, index: 1, data: chunk(bytes, 1) });
     expect(folder.files.size).toBe(1);
     jest.advanceTimersByTime(chunkTimeoutMs);
     expect(folder.files.size).toBe(0);
@@ -204,14 +205,13 @@ describe('a blob: download from a store page', () => {
   it('leaves no file when a write fails', async () => {
     const transfer = await startBlob(bytes);
     folder.failWrites = true;
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    expect(await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) })).toBe('AbortError');
     expect(folder.files.size).toBe(0);
-    expect(page.cancelled).toEqual([transfer]);
   });
 
   it('leaves no file when the screen goes away, even for an answer still on its way', async () => {
     const transfer = await startBlob(bytes);
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
     let answer: (value: unknown) => void = () => {};
     page.ask = (type, fields) => {
       page.asked.push({ type, fields });
@@ -226,10 +226,13 @@ describe('a blob: download from a store page', () => {
 
   it('ignores chunks that are malformed or belong to no transfer', async () => {
     const transfer = await startBlob(bytes);
-    downloads.onChunk({ transfer: 'other', index: 0, data: chunk(bytes, 0) });
-    downloads.onChunk({ transfer, index: '0', data: chunk(bytes, 0) });
-    downloads.onChunk({ transfer, index: 0, data: 42 });
-    downloads.onChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    expect([
+      await sendChunk({ transfer: 'other', index: 0, data: chunk(bytes, 0) }),
+      await sendChunk({ transfer, index: '0', data: chunk(bytes, 0) }),
+      await sendChunk({ transfer, index: 0, data: 42 }),
+      await sendChunk({ transfer, index: -1, data: chunk(bytes, 0) }),
+      await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) }),
+    ]).toEqual(['AbortError', 'refused', 'refused', 'refused', 'ok']);
     expect(folder.files.get('فاتورة.pdf')?.bytes).toHaveLength(chunkBytes);
   });
 
@@ -312,7 +315,7 @@ describe('a data: download', () => {
     page.answer = { value: { downloadName: 'إيصال.pdf' } };
     downloads.onFileDownload(address, 'application/pdf');
     await flush();
-    expect(page.asked).toEqual([{ type: 'downloadName', fields: dataAddressKey(address) }]);
+    expect(page.asked).toEqual([{ type: 'download.name', fields: dataAddressKey(address) }]);
     expect(folder.files.get('إيصال.pdf')?.bytes.equals(pdf)).toBe(true);
     expect(share).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(downloadMessages.downloading);
