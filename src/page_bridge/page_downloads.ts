@@ -16,7 +16,7 @@
  * - Share sheets are shown one at a time: expo-sharing refuses a second while one is open.
  */
 import { downloadMessages } from '../app/download_messages';
-import { parseAddress, isStoreDomainHost } from '../store_screen/link_policy';
+import { isStorePageBlob } from '../store_screen/link_policy';
 import { readDataAddress, type DataContent } from './data_address';
 import {
   isRefusal,
@@ -107,7 +107,7 @@ export class PageDownloads {
   readonly onFileDownload = (address: string, mimeType: string): void => {
     if (/^data:/i.test(address)) {
       void this._saveDataAddress(address, mimeType);
-    } else if (isStoreBlob(address)) {
+    } else if (isStorePageBlob(address)) {
       void this._saveBlob(address, mimeType);
     }
   };
@@ -310,13 +310,6 @@ export class PageDownloads {
     const type = shareMimeType(name, mimeType);
     this._sharing = this._sharing.then(() => this._env.share(file.uri, type)).catch(ignore);
   }
-}
-
-/** A `blob:` address made by a store page over https: `blob:https://D/…` or a subdomain's. */
-export function isStoreBlob(address: string): boolean {
-  if (!address.startsWith('blob:')) return false;
-  const inner = parseAddress(address.slice('blob:'.length));
-  return inner !== null && inner.protocol === 'https:' && isStoreDomainHost(inner.hostname);
 }
 
 function ignore(): void {}

@@ -22,6 +22,10 @@
  * - `originWhitelist: ['*']` lets every scheme reach the navigation decision; otherwise the
  *   library hands non-http schemes to the system itself.
  * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`.
+ * - Downloads: http(s) ones go to Android's download manager, which shows the "downloading"
+ *   note (the library). A `blob:` or `data:` one, which the download manager refuses, arrives
+ *   as `onFileDownload` with its address and type (patch), never coalesced; neither carries the
+ *   anchor's `download` name.
  * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
  * - The page bridge (patch): `bridgeScript` runs at document start, and `storeAppBridge` is
  *   there, only in documents whose origin `bridgeOriginRules` admits, on web views that have
@@ -84,6 +88,8 @@ export interface WebViewNotifications {
   onNavigationRequest(address: string): boolean;
   /** A page asks for a new window. */
   onOpenWindow(address: string): void;
+  /** A page started a `blob:` or `data:` download; `mimeType` may be "". */
+  onFileDownload(address: string, mimeType: string): void;
 }
 
 /** Drives one mounted web view. Every operation rejects while no web view is mounted. */
@@ -266,6 +272,8 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
         },
         onShouldStartLoadWithRequest: (request) => notifications.onNavigationRequest(request.url),
         onOpenWindow: ({ nativeEvent }) => notifications.onOpenWindow(nativeEvent.targetUrl),
+        onFileDownload: ({ nativeEvent }) =>
+          notifications.onFileDownload(nativeEvent.downloadUrl, nativeEvent.mimeType ?? ''),
         onRenderProcessGone: () => {
           controller.reset();
           setGeneration((g) => g + 1);

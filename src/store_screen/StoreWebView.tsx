@@ -8,7 +8,7 @@ import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
-import { pageBridgeFeatures } from '../page_bridge/features';
+import { createPageDownloads, pageBridgeFeatures } from '../page_bridge/features';
 import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
@@ -26,9 +26,13 @@ export function StoreWebView() {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
   const [{ state, controller, bridge }] = useState(() => {
     const controller = new WebViewController();
-    const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
+    // The page is asked through the bridge, which is made with the downloads' own routes.
+    const downloads = createPageDownloads({
+      ask: (type, fields) => bridge.router.request(type, fields),
+    });
+    const state = new _StoreWebViewState(platform, redraw, retryEnvironment, downloads);
     state.setUp(controller);
-    const bridge = createStorePageBridge(controller, pageBridgeFeatures());
+    const bridge = createStorePageBridge(controller, pageBridgeFeatures(downloads));
     return { state, controller, bridge };
   });
 

@@ -124,6 +124,17 @@ export const { isStoreDomainHost, isStoreAddress, _isInternal, decideNavigation,
     extraInternalHosts,
   });
 
+/**
+ * True for a `blob:` address a store page made over https (`blob:https://D/…`, or a subdomain's):
+ * a file the page holds, saved through the page bridge, never a page to open. Another origin's
+ * blob, an http one or an opaque one (`blob:null/…`) is not the store's.
+ */
+export function isStorePageBlob(address: string): boolean {
+  if (!address.startsWith('blob:')) return false;
+  const inner = parseAddress(address.slice('blob:'.length));
+  return inner !== null && inner.protocol === 'https:' && isStoreDomainHost(inner.hostname);
+}
+
 /** What is handed to the system for an address kept out of the web view, or null to drop it. */
 export function externalAddress(address: string): string | null {
   return parseAddress(address)?.href ?? null;

@@ -8,7 +8,7 @@
  */
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
-import { decideNavigation, externalAddress, routeNavigation } from './link_policy';
+import { decideNavigation, externalAddress, isStorePageBlob, routeNavigation } from './link_policy';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -30,6 +30,15 @@ export interface StoreScreenPlatform {
   openOutside(address: string): Promise<boolean>;
   /** Closes the app's screen. */
   leaveApp(): void;
+}
+
+/** Saves the files pages make (`blob:` and `data:` downloads), through the page bridge. */
+export interface PageFileSaver {
+  onFileDownload(address: string, mimeType: string): void;
+  /** At start-up: the saved files of earlier days go. */
+  removeOldFiles(): void;
+  /** The screen goes away: transfers under way stop and leave no file. */
+  dispose(): void;
 }
 
 export interface ResourceError {
@@ -76,6 +85,7 @@ export class _StoreWebViewState {
     private readonly _platform: StoreScreenPlatform,
     private readonly _redraw: () => void,
     retryEnvironment?: RetryEnvironment,
+    private readonly _pageFiles?: PageFileSaver,
   ) {
     this._automaticRetry =
       retryEnvironment === undefined
@@ -111,9 +121,11 @@ export class _StoreWebViewState {
    */
   start(): () => void {
     const stopRetrying = this._automaticRetry?.start() ?? ignore;
+    this._pageFiles?.removeOldFiles();
     return () => {
       stopRetrying();
       this.dispose();
+      this._pageFiles?.dispose();
     };
   }
 
@@ -212,12 +224,30 @@ export class _StoreWebViewState {
 
   /** A new window (target=_blank, window.open): store pages load here, the rest go outside. */
   readonly onOpenWindow = (address: string): void => {
+    if (this._isPageFileWindow(address)) return;
     const route = routeNavigation(address);
     if (route.kind === 'outside') {
       this._openExternal(address);
     } else {
       this._openInside(address, route);
     }
+  };
+
+  /**
+   * `window.open(blobUrl)` of a file a store page made never reaches the web view's download
+   * listener: it comes as a new window. Such a window is that download, never a page to load.
+   */
+  private _isPageFileWindow(address: string): boolean {
+    if (!isStorePageBlob(address)) return false;
+    this.onFileDownload(address, '');
+    return true;
+  }
+
+  // Files pages make.
+
+  /** A `blob:` or `data:` download; http(s) downloads go to Android's download manager instead. */
+  readonly onFileDownload = (address: string, mimeType: string): void => {
+    this._pageFiles?.onFileDownload(address, mimeType);
   };
 
   /**

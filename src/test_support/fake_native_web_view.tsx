@@ -9,6 +9,10 @@
  * reply id of its own; `replyToBridge` answers land in `bridgeReplies` (an unknown or used reply
  * id reaches nobody, as there), `postToBridge` texts in `bridgePosts`.
  *
+ * Downloads: `download` is the patched download listener: a `blob:` or `data:` address goes to
+ * JavaScript as `onFileDownload`, any other is taken by Android's download manager
+ * (`downloadManagerRequests`), as the library does.
+ *
  * Tests drive it through the instance `currentWebView()` returns.
  */
 import { act } from '@testing-library/react-native';
@@ -72,6 +76,8 @@ export class FakeNativeWebView extends Component<Props> {
   private _bridgeCounter = 0;
   /** Going back reports the earlier page at once; turn off to report it with `reportBack`. */
   reportsBackAtOnce = true;
+  /** Downloads Android's download manager was given, by address. */
+  readonly downloadManagerRequests: string[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -207,6 +213,15 @@ export class FakeNativeWebView extends Component<Props> {
 
   openWindow(targetUrl: string): void {
     this._report('onOpenWindow', { targetUrl });
+  }
+
+  /** The page starts a download of `url` (a tap on a download link, `location = url`, …). */
+  download(url: string, mimeType: string): void {
+    if (/^\s*(blob|data):/i.test(url)) {
+      this._report('onFileDownload', { downloadUrl: url, mimeType });
+    } else {
+      this.downloadManagerRequests.push(url);
+    }
   }
 
   rendererGone(): void {
