@@ -6,6 +6,8 @@
  * each message, with its frame facts, to the app's real router running here in Node, whose
  * answers go back to the very frame that sent the message.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { BridgeRouter, type MessageRoute } from '../../src/page_bridge/bridge_router';
@@ -65,6 +67,10 @@ const pages: Record<string, string> = {
   '/framed': `<!doctype html><body><iframe src="${foreign}/frame"></iframe><iframe src="/inner"></iframe></body>`,
   '/inner': `<!doctype html><body>store frame</body>`,
   '/frame': `<!doctype html><body>foreign frame</body>`,
+  '/phone-check.html': readFileSync(
+    join(__dirname, '..', '..', 'docs', 'phone-check.html'),
+    'utf8',
+  ),
   '/embeds-store': `<!doctype html><body><iframe src="${store}/inner"></iframe></body>`,
 };
 
@@ -372,5 +378,28 @@ describe('messages the app does not take', () => {
       ).storeApp.requestReview(),
     );
     expect(asked).toBe(true);
+  });
+});
+
+describe('the phone check published on the store', () => {
+  beforeEach(() => openContext());
+
+  it('finds the page API, and its share and rating rows resolve', async () => {
+    await open(`${store}/phone-check.html`);
+    const row = (name: string) => page.locator(`tr[data-check="${name}"] .observed output`);
+    await expect(row('page-api').getAttribute('class')).resolves.toBe('pass');
+    await page.click('button[data-run="rating"]');
+    await page.waitForFunction(
+      () => document.querySelector('tr[data-check="rating"] output')?.className,
+    );
+    await expect(row('rating').innerText()).resolves.toMatch(/^Resolved true/);
+    await page.click('button[data-run="share"]');
+    await page.waitForFunction(
+      () => document.querySelector('tr[data-check="share"] output')?.className,
+    );
+    await expect(row('share').getAttribute('class')).resolves.toBe('pass');
+    expect(shareRequests).toEqual([
+      { title: expect.any(String), url: `${store}/phone-check.html` },
+    ]);
   });
 });
