@@ -35,6 +35,7 @@ const rows = [
   'mailto',
   'intent',
   'download',
+  'made-file',
   'fullscreen-video',
   'keyboard',
   'cookie-kept',
