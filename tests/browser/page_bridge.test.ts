@@ -16,20 +16,21 @@ import { buildPageScript } from '../../src/page_bridge/page_script';
 import { reviewPageFeature } from '../../src/page_bridge/review';
 import { parseShare, sharePageFeature } from '../../src/page_bridge/share';
 import { launchChromium } from './chromium';
+import { storeDomain } from '../../src/store_screen/store_address';
 
-const store = 'https://quorinstore.com';
-const subdomain = 'https://shop.quorinstore.com';
+const store = `https://${storeDomain}`;
+const subdomain = `https://shop.${storeDomain}`;
 const extraHost = 'https://pay.example';
 const foreign = 'https://evil.example';
 
 const pageScript = buildPageScript([sharePageFeature, reviewPageFeature], {
-  domain: 'quorinstore.com',
+  domain: `${storeDomain}`,
 });
 
-/** The web view's listener, for the rules `https://quorinstore.com` and `https://*.quorinstore.com`. */
+/** The web view's listener, for the rules `https://D` and `https://*.D` of the store's domain D. */
 const listenerStandIn = `(() => {
   const origin = location.origin;
-  if (origin !== '${store}' && !/^https:\\/\\/([a-z0-9-]+\\.)+quorinstore\\.com$/.test(origin)) return;
+  if (origin !== '${store}' && !(origin.startsWith('https://') && origin.endsWith('.${storeDomain}'))) return;
   const target = new EventTarget();
   const bridge = {
     postMessage: (text) => window.__toApp(origin, String(text)),
