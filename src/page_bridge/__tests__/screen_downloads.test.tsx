@@ -102,6 +102,21 @@ describe('downloads on the store screen', () => {
     expect(webView.requests).toEqual([storeHomeUrl]);
   });
 
+  it('saves a data: download, read in the app and named by the page', async () => {
+    const { webView } = await renderStoreApp();
+    webView.loadPage(page);
+    const pdf = Buffer.from('%PDF-1.4 إيصال %%EOF');
+    webView.download(`data:application/pdf;base64,${pdf.toString('base64')}`, 'application/pdf');
+    await settle();
+    const asked = posts(webView).find((m) => m.type === 'download.name');
+    expect(asked).toBeDefined();
+    answer(webView, asked?.id, { downloadName: 'إيصال' });
+    await settle();
+    expect(folder.files.get('إيصال.pdf')?.bytes.equals(pdf)).toBe(true);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(webView.downloadManagerRequests).toEqual([]);
+  });
+
   it('counts a taken transfer as one message, however many chunks it has', async () => {
     const { webView } = await renderStoreApp();
     const chunks = 60;
