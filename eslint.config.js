@@ -42,7 +42,12 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['react-native-webview/*', '@react-native-community/netinfo/*'],
+              group: [
+                'react-native-webview/*',
+                '@react-native-community/netinfo/*',
+                'expo-file-system/*',
+                'expo-sharing/*',
+              ],
               message: platformOnly,
             },
           ],
