@@ -24,16 +24,30 @@ module.exports = defineConfig([
             { name: 'expo-system-ui', message: platformOnly },
             { name: '@react-native-community/netinfo', message: platformOnly },
             { name: '@react-native-async-storage/async-storage', message: platformOnly },
+            { name: 'expo-file-system', message: platformOnly },
+            { name: 'expo-sharing', message: platformOnly },
             { name: 'expo-store-review', message: platformOnly },
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState', 'Share'],
+              importNames: [
+                'Linking',
+                'BackHandler',
+                'StatusBar',
+                'AppState',
+                'Share',
+                'ToastAndroid',
+              ],
               message: platformOnly,
             },
           ],
           patterns: [
             {
-              group: ['react-native-webview/*', '@react-native-community/netinfo/*'],
+              group: [
+                'react-native-webview/*',
+                '@react-native-community/netinfo/*',
+                'expo-file-system/*',
+                'expo-sharing/*',
+              ],
               message: platformOnly,
             },
           ],
@@ -64,6 +78,13 @@ module.exports = defineConfig([
       'src/page_bridge/review.ts',
       'src/app/theme.ts',
       'src/app/store_file.ts',
+      'src/app/download_messages.ts',
+      'src/page_bridge/download.ts',
+      'src/page_bridge/download_name.ts',
+      'src/page_bridge/download_transfer.ts',
+      'src/page_bridge/data_address.ts',
+      'src/page_bridge/download_page_feature.ts',
+      'src/page_bridge/page_downloads.ts',
     ],
     rules: {
       'no-restricted-imports': [

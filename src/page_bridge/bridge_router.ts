@@ -69,10 +69,15 @@ export class BridgeRouter {
   private readonly _pending = new Map<string, PendingAnswer>();
   private _counter = 0;
 
+  /**
+   * `onHello` hears each document that starts talking: a new page, which ends whatever the page
+   * before it was still doing with the app.
+   */
   constructor(
     private readonly _channel: BridgeChannel,
     private readonly _routes: RouteTable,
     now: () => number = Date.now,
+    private readonly _onHello: (page: string) => void = ignore,
   ) {
     this._flood = new FloodGuard(now);
   }
@@ -96,7 +101,10 @@ export class BridgeRouter {
       return;
     }
     const { id, type, fields } = opened.envelope;
-    if (type === 'hello') return;
+    if (type === 'hello') {
+      this._onHello(page);
+      return;
+    }
     if (type === 'answer') {
       this._settle(id, fields);
       return;

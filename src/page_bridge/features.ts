@@ -2,15 +2,31 @@
  * Every capability the store's pages get, with the phone's services they use. The one module of
  * the bridge that reaches the platform adapters; the rest take them as arguments.
  */
+import { downloadFolder } from '../platform/download_folder';
 import { watchForeground } from '../platform/network';
-import { openShareSheet } from '../platform/share_sheet';
+import { openShareSheet, shareFile } from '../platform/share_sheet';
 import { readStored, writeStored } from '../platform/storage';
 import { askForReview } from '../platform/store_review';
+import { showToast } from '../platform/toast';
+import { downloadRoutes } from './download';
+import { downloadPageFeature } from './download_page_feature';
+import { PageDownloads, type PageConversation } from './page_downloads';
 import { reviewPageFeature, reviewRoute } from './review';
 import { sharePageFeature, shareRoute } from './share';
 import type { BridgeFeature } from './store_page_bridge';
 
-export function pageBridgeFeatures(): BridgeFeature[] {
+/** Saving the files pages make, into the app's downloads folder and on to the share sheet. */
+export function createPageDownloads(page: PageConversation): PageDownloads {
+  return new PageDownloads({
+    folder: downloadFolder,
+    page,
+    share: shareFile,
+    toast: showToast,
+    now: () => new Date(),
+  });
+}
+
+export function pageBridgeFeatures(downloads: PageDownloads): BridgeFeature[] {
   return [
     { page: sharePageFeature, routes: { share: shareRoute({ openShareSheet, watchForeground }) } },
     {
@@ -18,6 +34,11 @@ export function pageBridgeFeatures(): BridgeFeature[] {
       routes: {
         review: reviewRoute({ askForReview, readStored, writeStored, now: () => Date.now() }),
       },
+    },
+    {
+      page: downloadPageFeature,
+      routes: downloadRoutes(downloads),
+      onNewPage: () => downloads.pageReplaced(),
     },
   ];
 }

@@ -17,6 +17,8 @@ export const storeOriginRules: readonly string[] = [
 export interface BridgeFeature {
   readonly page: PageFeature;
   readonly routes: RouteTable;
+  /** A new store page has started talking: the one before is gone. */
+  readonly onNewPage?: () => void;
 }
 
 export interface StorePageBridge {
@@ -32,7 +34,9 @@ export function createStorePageBridge(
   now: () => number = Date.now,
 ): StorePageBridge {
   const routes = Object.assign({}, ...features.map((feature) => feature.routes)) as RouteTable;
-  const router = new BridgeRouter(channel, routes, now);
+  const router = new BridgeRouter(channel, routes, now, () => {
+    for (const feature of features) feature.onNewPage?.();
+  });
   return {
     script: buildPageScript(features.map((feature) => feature.page)),
     originRules: storeOriginRules,

@@ -30,6 +30,10 @@
  *   and its untapped ones to an app are cancelled unasked.
  * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`, with
  *   the tap that opened them (patch: `onCreateWindow`'s gesture, for the first address only).
+ * - Downloads: http(s) ones go to Android's download manager, which shows the "downloading"
+ *   note (the library). A `blob:` or `data:` one, which the download manager refuses, arrives
+ *   as `onFileDownload` with its address and type (patch), never coalesced; neither carries the
+ *   anchor's `download` name.
  * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
  * - The page bridge (patch): `bridgeScript` runs at document start, and `storeAppBridge` is
  *   there, only in documents whose origin `bridgeOriginRules` admits, on web views that have
@@ -69,6 +73,7 @@ import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
 import WebView, { type WebViewProps } from 'react-native-webview';
 import type { WebViewBridgeMessage } from 'react-native-webview/lib/WebViewTypes';
 
+import { downloadMessages } from '../app/download_messages';
 import { cssColor, palette } from '../app/theme';
 import type { NavigationRequest, WindowRequest } from '../store_screen/link_policy';
 
@@ -99,6 +104,8 @@ export interface WebViewNotifications {
   onOpenWindow(request: WindowRequest): void;
   /** A page element (a video) went full screen, or full screen ended. */
   onFullScreenChange(isFullScreen: boolean): void;
+  /** A page started a `blob:` or `data:` download; `mimeType` may be "". */
+  onFileDownload(address: string, mimeType: string): void;
 }
 
 type ShouldStartLoadRequest = Parameters<
@@ -193,15 +200,6 @@ export class WebViewController {
     return view;
   }
 }
-
-/**
- * Shown by the library when a download starts, and when it lacks the storage permission, which
- * only Android 9 and before ask for: there the app blocks it, so no download can work.
- */
-export const downloadMessages = {
-  downloading: 'جارٍ التنزيل…',
-  needsNewerAndroid: 'التنزيل يتطلب أندرويد 10 أو أحدث',
-} as const;
 
 const backgroundStyle = { flex: 1, backgroundColor: cssColor(palette.background) };
 
@@ -320,6 +318,8 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
           }),
         onFullScreenChange: ({ nativeEvent }) =>
           notifications.onFullScreenChange(nativeEvent.isFullScreen),
+        onFileDownload: ({ nativeEvent }) =>
+          notifications.onFileDownload(nativeEvent.downloadUrl, nativeEvent.mimeType ?? ''),
         onRenderProcessGone: () => {
           controller.reset();
           notifications.onFullScreenChange(false);

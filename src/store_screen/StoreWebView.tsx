@@ -9,7 +9,7 @@ import { isInForeground, probe, watchForeground, watchNetwork } from '../platfor
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
-import { pageBridgeFeatures } from '../page_bridge/features';
+import { createPageDownloads, pageBridgeFeatures } from '../page_bridge/features';
 import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { keptPageKey } from './kept_page';
@@ -34,12 +34,19 @@ export function StoreWebView({ restored = false }: { restored?: boolean }) {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
   const [{ state, controller, bridge }] = useState(() => {
     const controller = new WebViewController();
-    const state = new _StoreWebViewState(platform, redraw, retryEnvironment, {
-      restored,
-      ...keptPageStorage,
+    // The page is asked through the bridge, which is made with the downloads' own routes.
+    const downloads = createPageDownloads({
+      ask: (type, fields) => bridge.router.request(type, fields),
     });
+    const state = new _StoreWebViewState(
+      platform,
+      redraw,
+      retryEnvironment,
+      { restored, ...keptPageStorage },
+      downloads,
+    );
     state.setUp(controller);
-    const bridge = createStorePageBridge(controller, pageBridgeFeatures());
+    const bridge = createStorePageBridge(controller, pageBridgeFeatures(downloads));
     return { state, controller, bridge };
   });
 

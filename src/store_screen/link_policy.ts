@@ -223,6 +223,17 @@ export const {
 });
 
 /**
+ * True for a `blob:` address a store page made over https (`blob:https://D/…`, or a subdomain's):
+ * a file the page holds, saved through the page bridge, never a page to open. Another origin's
+ * blob, an http one or an opaque one (`blob:null/…`) is not the store's.
+ */
+export function isStorePageBlob(address: string): boolean {
+  if (!address.startsWith('blob:')) return false;
+  const inner = parseAddress(address.slice('blob:'.length));
+  return inner !== null && inner.protocol === 'https:' && isStoreDomainHost(inner.hostname);
+}
+
+/**
  * What is handed to the system for an address kept out of the web view, or null to drop it: one
  * that does not parse, and a local `file:` or `content:` address, which would give a page a way to
  * the phone's files or another app's.

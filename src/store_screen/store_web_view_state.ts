@@ -13,6 +13,7 @@ import { decodeKeptPage, type KeptPage } from './kept_page';
 import {
   decideNavigation,
   externalAddress,
+  isStorePageBlob,
   routeNavigation,
   routeRequest,
   routeWindow,
@@ -44,6 +45,15 @@ export interface StoreScreenPlatform {
   openOutside(address: string): Promise<boolean>;
   /** Closes the app's screen. */
   leaveApp(): void;
+}
+
+/** Saves the files pages make (`blob:` and `data:` downloads), through the page bridge. */
+export interface PageFileSaver {
+  onFileDownload(address: string, mimeType: string): void;
+  /** At start-up: the saved files of earlier days go. */
+  removeOldFiles(): void;
+  /** The screen goes away: transfers under way stop and leave no file. */
+  dispose(): void;
 }
 
 export interface ResourceError {
@@ -106,6 +116,7 @@ export class _StoreWebViewState {
     private readonly _redraw: () => void,
     retryEnvironment?: RetryEnvironment,
     private readonly _restoreEnvironment?: PageRestoreEnvironment,
+    private readonly _pageFiles?: PageFileSaver,
   ) {
     this._automaticRetry =
       retryEnvironment === undefined
@@ -158,10 +169,12 @@ export class _StoreWebViewState {
       this._keptAsked = true;
       this._restoreEnvironment.readKept().then(this._onKeptPage, () => this._onKeptPage(null));
     }
+    this._pageFiles?.removeOldFiles();
     return () => {
       stopRetrying();
       stopKeeping();
       this.dispose();
+      this._pageFiles?.dispose();
     };
   }
 
@@ -270,12 +283,30 @@ export class _StoreWebViewState {
 
   /** A new window: it never opens as one; its address loads here, goes outside, or nowhere. */
   readonly onOpenWindow = (request: WindowRequest): void => {
+    if (this._isPageFileWindow(request.url)) return;
     const route = routeWindow(request);
     if (route.kind === 'outside') {
       this._openExternal(request.url);
     } else if (route.kind !== 'nothing') {
       this._openInside(request.url, route);
     }
+  };
+
+  /**
+   * `window.open(blobUrl)` of a file a store page made never reaches the web view's download
+   * listener: it comes as a new window. Such a window is that download, never a page to load.
+   */
+  private _isPageFileWindow(address: string): boolean {
+    if (!isStorePageBlob(address)) return false;
+    this.onFileDownload(address, '');
+    return true;
+  }
+
+  // Files pages make.
+
+  /** A `blob:` or `data:` download; http(s) downloads go to Android's download manager instead. */
+  readonly onFileDownload = (address: string, mimeType: string): void => {
+    this._pageFiles?.onFileDownload(address, mimeType);
   };
 
   private _openExternal(address: string): void {

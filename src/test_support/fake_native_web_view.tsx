@@ -17,6 +17,10 @@
  * reply id of its own; `replyToBridge` answers land in `bridgeReplies` (an unknown or used reply
  * id reaches nobody, as there), `postToBridge` texts in `bridgePosts`.
  *
+ * Downloads: `download` is the patched download listener: a `blob:` or `data:` address goes to
+ * JavaScript as `onFileDownload`, any other is taken by Android's download manager
+ * (`downloadManagerRequests`), as the library does.
+ *
  * Tests drive it through the instance `currentWebView()` returns.
  */
 import { act } from '@testing-library/react-native';
@@ -109,6 +113,8 @@ export class FakeNativeWebView extends Component<Props> {
   isFullScreen = false;
   /** The main frame's navigation began with an asked request or a load of the app's own. */
   private _askedNavigation = false;
+  /** Downloads Android's download manager was given, by address. */
+  readonly downloadManagerRequests: string[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -171,9 +177,18 @@ export class FakeNativeWebView extends Component<Props> {
     this._report('onLoadingStart', { url, loading: false });
   }
 
-  /** The main frame's navigation turned out to be a download: it ends, and nothing commits. */
-  download(): void {
+  /**
+   * The page starts a download (a tap on a download link, `location = url`, …); a main-frame
+   * navigation that turns out to be one ends, and nothing commits. A `blob:` or `data:` address
+   * goes to JavaScript, any other to Android's download manager.
+   */
+  download(url = '', mimeType = ''): void {
     this._askedNavigation = false;
+    if (/^\s*(blob|data):/i.test(url)) {
+      this._report('onFileDownload', { downloadUrl: url, mimeType });
+    } else if (url !== '') {
+      this.downloadManagerRequests.push(url);
+    }
   }
 
   progress(fraction: number): void {

@@ -38,6 +38,7 @@ const rows = [
   'mailto',
   'intent',
   'download',
+  'made-file',
   'fullscreen-video',
   'background-media',
   'keyboard',
