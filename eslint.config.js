@@ -26,6 +26,7 @@ module.exports = defineConfig([
             { name: '@react-native-async-storage/async-storage', message: platformOnly },
             { name: 'expo-file-system', message: platformOnly },
             { name: 'expo-sharing', message: platformOnly },
+            { name: 'expo-notifications', message: platformOnly },
             { name: 'expo-store-review', message: platformOnly },
             {
               name: 'react-native',
@@ -61,6 +62,8 @@ module.exports = defineConfig([
       'src/store_screen/link_policy.ts',
       'src/store_screen/intent_address.ts',
       'src/store_screen/incoming_link.ts',
+      'src/store_screen/notification_tap.ts',
+      'src/store_screen/notification_taps.ts',
       'src/store_screen/viewport.ts',
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',

@@ -9,6 +9,8 @@ interface StoreFile {
   colors: { background: string; accent: string };
   extraInternalHosts?: readonly string[];
   uploads?: boolean;
+  /** Present when the store sends push notifications. */
+  notifications?: { googleServicesFile: string };
 }
 
 export const store: StoreFile = storeFile;

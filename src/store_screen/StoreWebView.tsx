@@ -6,14 +6,20 @@ import { cssColor, theme } from '../app/theme';
 import { interceptBackPresses, leaveApp } from '../platform/back_button';
 import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
+import { storeNotifications } from '../platform/notifications';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
-import { createPageDownloads, pageBridgeFeatures } from '../page_bridge/features';
+import {
+  createPageDownloads,
+  pageBridgeAnnouncements,
+  pageBridgeFeatures,
+} from '../page_bridge/features';
 import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { keptPageKey } from './kept_page';
 import { LoadProgressBar } from './LoadProgressBar';
+import { NotificationTaps } from './notification_taps';
 import { storeHomeUrl, uploadOriginRules } from './store_address';
 import { _StoreWebViewState } from './store_web_view_state';
 
@@ -32,7 +38,7 @@ const keptPageStorage = {
  */
 export function StoreWebView({ restored = false }: { restored?: boolean }) {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  const [{ state, controller, bridge }] = useState(() => {
+  const [{ state, controller, taps, bridge }] = useState(() => {
     const controller = new WebViewController();
     // The page is asked through the bridge, which is made with the downloads' own routes.
     const downloads = createPageDownloads({
@@ -46,8 +52,17 @@ export function StoreWebView({ restored = false }: { restored?: boolean }) {
       downloads,
     );
     state.setUp(controller);
-    const bridge = createStorePageBridge(controller, pageBridgeFeatures(downloads));
-    return { state, controller, bridge };
+    const notifications = storeNotifications();
+    const taps =
+      notifications === null
+        ? null
+        : new NotificationTaps(notifications, { readStored, writeStored }, state);
+    if (taps !== null) state.awaitLaunchTap();
+    const bridge = createStorePageBridge(
+      controller,
+      pageBridgeFeatures({ downloads, notifications }),
+    );
+    return { state, controller, taps, bridge };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
@@ -66,7 +81,9 @@ export function StoreWebView({ restored = false }: { restored?: boolean }) {
     if (webViewCreated) state.onWebViewCreated();
   }, [state, webViewCreated]);
   useEffect(() => state.start(), [state]);
+  useEffect(() => taps?.start(), [taps]);
   useEffect(() => () => bridge.router.dispose(), [bridge]);
+  useEffect(() => pageBridgeAnnouncements(bridge.router), [bridge]);
 
   return (
     <SafeAreaView style={styles.screen}>

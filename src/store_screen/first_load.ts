@@ -5,8 +5,9 @@
  * Android recreated the activity from a saved state (the process was killed while the shopper was
  * away, or a display change), the page kept before comes back instead, if it is recent and still
  * a store page; what started the activity then is only its original intent replayed (the link
- * from days ago, the notification tapped then), so it is ignored. A link or a tap that arrives
- * now comes through a new intent, as an incoming link, and wins over all of this.
+ * from days ago), so it is ignored; so is the notification tap replayed then (the screen state
+ * joins a fresh start's tap in, `notification_tap.ts`). A link or a tap that arrives now comes
+ * through a new intent, as an incoming link, and wins over all of this.
  */
 import { incomingAddress } from './incoming_link';
 import type { KeptPage } from './kept_page';
@@ -15,12 +16,6 @@ import { storeHomeUrl } from './store_address';
 /** A kept page older than this is not brought back. */
 export const keptPageMaxAgeMs = 24 * 60 * 60 * 1000;
 
-/** The notification tap that started the app. */
-export interface LaunchNotification {
-  readonly address: string;
-  readonly id: string;
-}
-
 export interface FirstLoadInputs {
   /** Android recreated the activity from a saved state. */
   readonly restored: boolean;
@@ -28,23 +23,14 @@ export interface FirstLoadInputs {
   readonly kept: KeptPage | null;
   /** What Android answered for the link that started the activity. */
   readonly launchLink: string | null;
-  readonly launchNotification?: LaunchNotification | null;
   /** `Date.now()`. */
   readonly now: number;
 }
 
 /** The address of the first and only first load. */
-export function firstLoad({
-  restored,
-  kept,
-  launchLink,
-  launchNotification,
-  now,
-}: FirstLoadInputs): string {
+export function firstLoad({ restored, kept, launchLink, now }: FirstLoadInputs): string {
   if (restored) return (kept && restoredAddress(kept, now)) ?? storeHomeUrl;
-  return (
-    incomingAddress(launchNotification?.address) ?? incomingAddress(launchLink) ?? storeHomeUrl
-  );
+  return incomingAddress(launchLink) ?? storeHomeUrl;
 }
 
 /**

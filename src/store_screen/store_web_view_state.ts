@@ -22,6 +22,7 @@ import {
   type WindowRequest,
 } from './link_policy';
 import { pauseMediaScript, pauseMediaWhenHiddenScript } from './media_pause';
+import { firstLoadWithTap, type TapRoute } from './notification_tap';
 import { PageKeeper, type PageKeeperEnvironment } from './page_keeper';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
@@ -84,6 +85,9 @@ export class _StoreWebViewState {
   /** The first web view's one initial load; null until the launch address is settled. */
   _initialUrl: string | null = null;
   private _webViewCreated = false;
+  /** Whether the first load also waits for a notification tap that may have started the app. */
+  private _launchTapAwaited = false;
+  private _launchTap: TapRoute | null = null;
 
   /**
    * Plain http addresses loaded as https, each with its https form, until a page of another
@@ -365,6 +369,35 @@ export class _StoreWebViewState {
     this._settleFirstLoad();
   };
 
+  /** The app may have been started by a notification tap: the first load waits for it too. */
+  awaitLaunchTap(): void {
+    if (this._initialUrl === null) this._launchTapAwaited = true;
+  }
+
+  /**
+   * The tap that started the app, or null: a store page it opens is the first load in place of
+   * the home page. Settled once; a later tap is a running one.
+   */
+  readonly onLaunchTap = (route: TapRoute | null): void => {
+    if (!this._launchTapAwaited || this._initialUrl !== null) {
+      this._launchTapAwaited = false;
+      if (route !== null) this.onNotificationTap(route);
+      return;
+    }
+    this._launchTapAwaited = false;
+    this._launchTap = route;
+    this._settleFirstLoad();
+  };
+
+  /**
+   * A tap on a notification while the app runs: a store page loads as an incoming link does,
+   * another web address goes to another app, anything else only brought the app to the front.
+   */
+  readonly onNotificationTap = (route: TapRoute): void => {
+    if (route.kind === 'inside') this._loadArrived(route.address);
+    else if (route.kind === 'outside') void this._platform.openOutside(route.address);
+  };
+
   private readonly _onKeptPage = (text: string | null): void => {
     this._kept = decodeKeptPage(text);
     this._settleFirstLoad();
@@ -375,10 +408,17 @@ export class _StoreWebViewState {
     if (this._initialUrl !== null) return;
     const launchLink = this._launchLink;
     const kept = this._kept;
-    if (launchLink === undefined || kept === undefined) return;
+    if (launchLink === undefined || kept === undefined || this._launchTapAwaited) return;
+    const launchLoad = firstLoad({ restored: this._restored, kept, launchLink, now: Date.now() });
+    // After a restore the launch tap, like the launch link, is the original intent's, replayed.
+    const { initialUrl, handOut } = firstLoadWithTap(
+      launchLoad,
+      this._restored ? null : this._launchTap,
+    );
     this.update((s) => {
-      s._initialUrl = firstLoad({ restored: this._restored, kept, launchLink, now: Date.now() });
+      s._initialUrl = initialUrl;
     });
+    if (handOut !== null) void this._platform.openOutside(handOut);
   }
 
   /**
@@ -389,7 +429,11 @@ export class _StoreWebViewState {
    */
   readonly onIncomingLink = (address: string): void => {
     const target = incomingAddress(address);
-    if (target === null) return;
+    if (target !== null) this._loadArrived(target);
+  };
+
+  /** A store page from outside the web view, checked already. */
+  private _loadArrived(target: string): void {
     if (!this._webViewCreated) {
       this.update((s) => {
         s._initialUrl = target;
@@ -397,7 +441,7 @@ export class _StoreWebViewState {
       return;
     }
     this._loadInside(target);
-  };
+  }
 
   /** Loads a page the link decision keeps inside, a plain http one as https. */
   private _openInside(address: string, route: NavigationRoute = routeNavigation(address)): void {

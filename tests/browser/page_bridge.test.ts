@@ -219,14 +219,14 @@ describe('where the API exists', () => {
           } catch {
             // Strict-mode pages throw; sloppy ones are ignored.
           }
-          return w.storeApp.version !== 1;
+          return w.storeApp.version !== 2;
         })(),
       };
     });
     expect(facts).toEqual({
       seenAtFirstScript: 'object',
       readyEvents: 1,
-      version: 1,
+      version: 2,
       members: ['requestReview', 'version'],
       frozen: true,
       enumerable: false,

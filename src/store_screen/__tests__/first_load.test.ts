@@ -5,7 +5,6 @@ const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const minute = 60_000;
 const cart = `https://${storeDomain}/cart`;
 const oldLink = `https://${storeDomain}/sale?from=mail`;
-const tapped = { address: `https://${storeDomain}/orders/81`, id: 'order-81' };
 
 function kept(address: string, ageMs: number) {
   return { address, savedAt: now - ageMs };
@@ -87,11 +86,6 @@ describe('the first load', () => {
       { restored: true, kept: kept(cart, keptPageMaxAgeMs), launchLink: oldLink },
       storeHomeUrl,
     ],
-    [
-      'restored with the old notification tap replayed',
-      { restored: true, kept: null, launchLink: null, launchNotification: tapped },
-      storeHomeUrl,
-    ],
     // A fresh start: the kept page never counts.
     [
       'a fresh start with a recent page kept',
@@ -107,21 +101,6 @@ describe('the first load', () => {
       'a fresh start by a foreign link',
       { restored: false, kept: null, launchLink: 'https://evil.example/' },
       storeHomeUrl,
-    ],
-    [
-      'a fresh start by a notification tap',
-      { restored: false, kept: null, launchLink: null, launchNotification: tapped },
-      tapped.address,
-    ],
-    [
-      'a fresh start by a tap whose address is foreign',
-      {
-        restored: false,
-        kept: null,
-        launchLink: oldLink,
-        launchNotification: { address: 'https://evil.example/', id: 'x' },
-      },
-      oldLink,
     ],
   ])('%s', (_case, inputs, expected) => {
     expect(firstLoad({ ...inputs, now })).toBe(expected);
