@@ -11,7 +11,9 @@
  * frame, redirect, gesture, and whether the main frame's navigation began with an asked request
  * or a load of the app's own); an answer that comes after the wait has blocked the load, and a
  * late navigate for the main frame loads the address afresh unless a page start, a load of the
- * app's own or a later request came first.
+ * app's own or a later request came first. Only a main-frame request that is no redirect begins an
+ * asked navigation: a redirect keeps the mark of the one it belongs to. A step back marks it too,
+ * and ends it at its history update, since a step within the document starts no page.
  *
  * The page bridge: `bridgeMessage` delivers a message as the patch's listener does, each with a
  * reply id of its own; `replyToBridge` answers land in `bridgeReplies` (an unknown or used reply
@@ -99,6 +101,11 @@ export class FakeNativeWebView extends Component<Props> {
   readonly scripts: string[] = [];
   history: string[] = [];
   index = -1;
+  /** Which document each history entry belongs to: a same-document change keeps its entry's. */
+  private _documents: number[] = [];
+  private _documentCounter = 0;
+  /** The step back that `reportBack` is still to report stays within the document. */
+  private _backWithinDocument = false;
   /** Whether the app default-prevented the last error, which keeps the library's view away. */
   lastErrorPrevented: boolean | null = null;
   /** Answers the page bridge received, in order, with the message each answers. */
@@ -113,6 +120,8 @@ export class FakeNativeWebView extends Component<Props> {
   isFullScreen = false;
   /** The main frame's navigation began with an asked request or a load of the app's own. */
   private _askedNavigation = false;
+  /** The mark was last set by a step back, which only its history update ends. */
+  private _bySteppingBack = false;
   /** Downloads Android's download manager was given, by address. */
   readonly downloadManagerRequests: string[] = [];
 
@@ -166,14 +175,16 @@ export class FakeNativeWebView extends Component<Props> {
     url: string,
     { loading = true, sameDocument = false }: { loading?: boolean; sameDocument?: boolean } = {},
   ): void {
-    this._push(url);
+    this._push(url, sameDocument);
     if (!sameDocument) this._pageStarted();
+    this._historyUpdated();
     this._report('onLoadingStart', { url, loading });
   }
 
   /** The page's replaceState: the current entry changes, reported as a start. */
   replaceState(url: string): void {
     this.history = this.history.map((entry, i) => (i === this.index ? url : entry));
+    this._historyUpdated();
     this._report('onLoadingStart', { url, loading: false });
   }
 
@@ -183,7 +194,7 @@ export class FakeNativeWebView extends Component<Props> {
    * goes to JavaScript, any other to Android's download manager.
    */
   download(url = '', mimeType = ''): void {
-    this._askedNavigation = false;
+    this._mark(false);
     if (/^\s*(blob|data):/i.test(url)) {
       this._report('onFileDownload', { downloadUrl: url, mimeType });
     } else if (url !== '') {
@@ -213,10 +224,11 @@ export class FakeNativeWebView extends Component<Props> {
    * error is cancelled without an error page (`errorPage: false`): the old page stays.
    */
   fail(url: string, description: string, code = -2, { errorPage = true } = {}): void {
-    this._askedNavigation = false;
+    this._mark(false);
     if (errorPage) {
       this._push(url);
       this._pageStarted();
+      this._historyUpdated();
     }
     this._report('onLoadingFinish', { url });
     const event = syntheticEvent(this._state({ url, code, description }));
@@ -333,10 +345,12 @@ export class FakeNativeWebView extends Component<Props> {
     this.leaveFullScreen();
   }
 
-  /** The page that going back returned to starts and finishes. */
+  /**
+   * The step back commits: the earlier page starts and finishes, or, within the document, only
+   * the history changes.
+   */
   reportBack(): void {
-    this._report('onLoadingStart', { url: this.url, loading: true });
-    this._report('onLoadingFinish', { url: this.url });
+    act(() => this._stepBackCommits());
   }
 
   // Commands from the library's ref.
@@ -353,15 +367,15 @@ export class FakeNativeWebView extends Component<Props> {
     this._emitPlain('onFullScreenChange', { isFullScreen: false });
   }
 
+  /** With nothing behind, nothing happens. */
   goBack(): void {
-    this._appLoads();
     if (this.index <= 0) return;
+    this._mark(true);
+    this._bySteppingBack = true;
+    this._overtake();
+    this._backWithinDocument = this._documents[this.index - 1] === this._documents[this.index];
     this.index -= 1;
-    if (this.reportsBackAtOnce) {
-      this._pageStarted();
-      this._emit('onLoadingStart', { url: this.url, loading: true });
-      this._emit('onLoadingFinish', { url: this.url });
-    }
+    if (this.reportsBackAtOnce) this._stepBackCommits();
   }
 
   /** A late answer for a lock whose wait ended: a main-frame navigate loads afresh. */
@@ -382,7 +396,7 @@ export class FakeNativeWebView extends Component<Props> {
   ) {
     const isMainFrame = !frame;
     const fromAskedNavigation = isMainFrame && (!redirect || this._askedNavigation);
-    if (isMainFrame) this._askedNavigation = true;
+    if (isMainFrame && !redirect) this._mark(true);
     this._overtake();
     const lockIdentifier = ++lockCounter;
     locks.set(lockIdentifier, { view: this, url, isMainFrame, state: 'waiting' });
@@ -399,18 +413,40 @@ export class FakeNativeWebView extends Component<Props> {
 
   /** The request's verdict; a blocked main-frame request ends the navigation it began. */
   private _settle(goesAhead: boolean, { frame = false }: RequestFacts): boolean {
-    if (!goesAhead && !frame) this._askedNavigation = false;
+    if (!goesAhead && !frame) this._mark(false);
     return goesAhead;
   }
 
   private _appLoads(): void {
-    this._askedNavigation = true;
+    this._mark(true);
     this._overtake();
   }
 
   private _pageStarted(): void {
-    this._askedNavigation = false;
+    this._mark(false);
     this._overtake();
+  }
+
+  /** The library's `doUpdateVisitedHistory`: it ends a step back's mark, and no other. */
+  private _historyUpdated(): void {
+    if (this._bySteppingBack) this._mark(false);
+  }
+
+  private _mark(asked: boolean): void {
+    this._askedNavigation = asked;
+    this._bySteppingBack = false;
+  }
+
+  private _stepBackCommits(): void {
+    if (this._backWithinDocument) {
+      this._historyUpdated();
+      this._emit('onLoadingStart', { url: this.url, loading: false });
+      return;
+    }
+    this._pageStarted();
+    this._historyUpdated();
+    this._emit('onLoadingStart', { url: this.url, loading: true });
+    this._emit('onLoadingFinish', { url: this.url });
   }
 
   /** Late answers still due for this view are dropped. */
@@ -420,8 +456,11 @@ export class FakeNativeWebView extends Component<Props> {
     }
   }
 
-  private _push(url: string): void {
+  private _push(url: string, sameDocument = false): void {
+    const document =
+      sameDocument && this.index >= 0 ? this._documents[this.index]! : ++this._documentCounter;
     this.history = [...this.history.slice(0, this.index + 1), url];
+    this._documents = [...this._documents.slice(0, this.index + 1), document];
     this.index = this.history.length - 1;
   }
 

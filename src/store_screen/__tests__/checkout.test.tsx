@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeRequests } from '../../test_support/fake_device_state';
 import type { FakeNativeWebView } from '../../test_support/fake_native_web_view';
-import { renderStoreApp, sendIncomingLink, settle } from '../../test_support/store_screen_harness';
+import {
+  pressBack,
+  renderStoreApp,
+  sendIncomingLink,
+  settle,
+} from '../../test_support/store_screen_harness';
 import { errorTitle, retryLabel } from '../ErrorPanel';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
@@ -87,6 +92,12 @@ describe('redirects on the way to a payment page', () => {
     (webView) => {
       webView.askToNavigate(address, { gesture: true });
     };
+  /** A redirect on the way, let through inside. */
+  const redirectedVia =
+    (address: string): Step =>
+    (webView) => {
+      expect(webView.askToNavigate(address, { redirect: true })).toBe(true);
+    };
 
   it.each<[string, Step[], string, boolean, string | null]>([
     ["a form's redirect to the payment provider stays inside", [pressPay], paymentPage, true, null],
@@ -103,6 +114,31 @@ describe('redirects on the way to a payment page', () => {
       'pspwallet://pay?session=5f2',
       false,
       'pspwallet://pay?session=5f2',
+    ],
+    [
+      "a form's second redirect, after the store's own payment start, stays inside",
+      [pressPay, redirectedVia(`${storeHomeUrl}/pay/start`)],
+      paymentPage,
+      true,
+      null,
+    ],
+    [
+      "a 3-D Secure chain: the provider's redirect on to the bank's challenge stays inside",
+      [pressPay, redirectedVia(paymentPage), redirectedVia('https://acs.issuer-bank.example/3ds')],
+      bankPage,
+      true,
+      null,
+    ],
+    [
+      "after a step back within the page, the form's redirect stays inside",
+      [
+        (webView) => webView.commit(`${checkout}?step=payment`, { sameDocument: true }),
+        () => pressBack(),
+        pressPay,
+      ],
+      paymentPage,
+      true,
+      null,
     ],
     [
       "after a refused link, the form's redirect stays inside",
@@ -152,6 +188,13 @@ describe('redirects on the way to a payment page', () => {
           webView.askToNavigate(`https://go.${storeDomain}/r/2`, { redirect: true });
         },
       ],
+      partner,
+      false,
+      partner,
+    ],
+    [
+      'so does one while the store page replaces its own state',
+      [followLink(tracker), (webView) => webView.replaceState(`${checkout}?step=2`)],
       partner,
       false,
       partner,
