@@ -5,9 +5,12 @@
  *   npm run screenshots
  *
  * The real root and screen run in the machine's own Chromium through react-native-web, bundled
- * here by esbuild with `react-native` resolved to react-native-web; only the web view is replaced
- * (scripts/screenshots/web_view_stand_in.tsx), and the network with it (network_stand_in.ts). Nothing is fetched: the page, its script and its
- * images are all handed to the browser inline. The Android app and its bundle are untouched.
+ * here by esbuild with `react-native` resolved to react-native-web. The web view and the network
+ * are replaced by stand-ins in scripts/screenshots/ that replay the scene, and so is every adapter
+ * over a native module without a web form (Android's Toast, the Play review, files, sharing,
+ * notifications): such modules throw as they load in a browser. Nothing is fetched: the page, its
+ * script and its images are all handed to the browser inline. The Android app and its bundle are
+ * untouched.
  *
  * Text is set in the system's fonts, which need Arabic glyphs (`fc-list :lang=ar`).
  */
@@ -49,16 +52,27 @@ function shotsOf(storeHomeUrl: string): { file: string; events: ScreenEvent[] }[
   ];
 }
 
-/** The screen's web view and network adapters, swapped for the stand-ins. */
-const webViewStandIn: Plugin = {
-  name: 'web-view-stand-in',
+/**
+ * Adapters swapped for the stand-ins beside this script, by file name: the web view and the
+ * network, which must replay a scene, and those over native modules with no web form.
+ */
+const standIns: Record<string, string> = {
+  web_view: 'web_view_stand_in.tsx',
+  network: 'network_stand_in.ts',
+  toast: 'toast_stand_in.ts',
+  store_review: 'store_review_stand_in.ts',
+  share_sheet: 'share_sheet_stand_in.ts',
+  download_folder: 'download_folder_stand_in.ts',
+  notifications: 'notifications_stand_in.ts',
+};
+
+const platformStandIns: Plugin = {
+  name: 'platform-stand-ins',
   setup(bundler) {
-    bundler.onResolve({ filter: /\/platform\/web_view$/ }, () => ({
-      path: join(repo, 'scripts', 'screenshots', 'web_view_stand_in.tsx'),
-    }));
-    bundler.onResolve({ filter: /\/platform\/network$/ }, () => ({
-      path: join(repo, 'scripts', 'screenshots', 'network_stand_in.ts'),
-    }));
+    bundler.onResolve({ filter: /\/platform\/\w+$/ }, ({ path }) => {
+      const file = standIns[path.slice(path.lastIndexOf('/') + 1)];
+      return file === undefined ? undefined : { path: join(repo, 'scripts', 'screenshots', file) };
+    });
   },
 };
 
@@ -94,7 +108,7 @@ async function bundle(): Promise<string> {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
     mainFields: ['browser', 'module', 'main'],
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    plugins: [webViewStandIn, inlineImages],
+    plugins: [platformStandIns, inlineImages],
     logLevel: 'warning',
   });
   const [output] = result.outputFiles;
@@ -128,20 +142,30 @@ async function main(): Promise<void> {
         locale: 'en-US',
       });
       const tab = await context.newPage();
-      const errors: Error[] = [];
-      tab.on('pageerror', (error) => errors.push(error));
+      // An error in the page ends the run at once, rather than as the wait's time-out.
+      let pageError: Error | undefined;
+      const failed = new Promise<never>((_, reject) =>
+        tab.on('pageerror', (error) => {
+          pageError ??= error;
+          reject(error);
+        }),
+      );
+      failed.catch(() => {});
       await tab.setContent(page);
       await tab.evaluate((events) => {
         window.screenshotEvents = events;
       }, shot.events);
       await tab.addScriptTag({ content: script });
-      await tab.waitForFunction(
-        () =>
-          window.screenshotEventsReplayed === true &&
-          [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-      );
+      await Promise.race([
+        failed,
+        tab.waitForFunction(
+          () =>
+            window.screenshotEventsReplayed === true &&
+            [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      ]);
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      if (errors.length > 0) throw errors[0];
+      if (pageError !== undefined) throw pageError;
       const file = join(outputDir, shot.file);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, await tab.screenshot());
