@@ -85,9 +85,13 @@ export class BridgeRouter {
   /** One message from the web view. Answers, when any, go out later. */
   readonly receive = (message: BridgeMessage): void => {
     const page = message.url;
+    // The envelope has checked that this is the page's own origin by the time it is used.
+    const origin = message.origin;
     let tripped = false;
-    const opened = openEnvelope(message, (transfer) => {
-      const admission = this._flood.admit(page, transfer);
+    const opened = openEnvelope(message, ({ type, transfer }) => {
+      // A new document of the origin: the flood record of the one before does not carry over.
+      if (type === 'hello') this._flood.startPage(origin);
+      const admission = this._flood.admit(origin, transfer);
       tripped = admission === 'tripped';
       return admission === 'admitted';
     });
@@ -127,8 +131,8 @@ export class BridgeRouter {
     }
     const context: RouteContext = {
       page,
-      acceptTransfer: (transfer) => this._flood.acceptTransfer(page, transfer),
-      endTransfer: (transfer) => this._flood.endTransfer(page, transfer),
+      acceptTransfer: (transfer) => this._flood.acceptTransfer(origin, transfer),
+      endTransfer: (transfer) => this._flood.endTransfer(origin, transfer),
     };
     let work: Promise<unknown>;
     try {

@@ -1,7 +1,9 @@
 /**
  * The flood rule: a page that sends more than 50 messages within a second is ignored for 5 s, so
- * a page script caught in a loop cannot keep the app busy. A page is its address; another page
- * starts with a clean slate. A transfer the app has accepted (a file sent in chunks) counts as
+ * a page script caught in a loop cannot keep the app busy. A page is one document: its address
+ * changes within the document (`pushState`, `replaceState`, a new `#hash`) and so cannot name it,
+ * so the bridge keys a page by its origin and starts a fresh record when a new document of that
+ * origin says hello. A transfer the app has accepted (a file sent in chunks) counts as
  * one message: its later messages are not counted.
  */
 
@@ -56,6 +58,11 @@ export class FloodGuard {
     if (times.length === limit) times.shift();
     times.push(now);
     return 'admitted';
+  }
+
+  /** A new document of `page` has started: it owes nothing to the one before. */
+  startPage(page: string): void {
+    this._pages.delete(page);
   }
 
   /** The messages of `transfer` from `page` no longer count. */

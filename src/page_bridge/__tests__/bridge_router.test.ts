@@ -127,7 +127,7 @@ describe('answers to the page', () => {
 });
 
 describe('a page flooding the bridge', () => {
-  it('is told once, then ignored for 5 s, while another page is served', async () => {
+  it('is told once, then ignored for 5 s, while another store origin is served', async () => {
     const { receive, replies, advance } = setUp();
     for (let i = 0; i < 60; i++) receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` });
     await flush();
@@ -139,12 +139,44 @@ describe('a page flooding the bridge', () => {
     ]);
 
     replies.length = 0;
-    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { url: `https://${storeDomain}/` });
+    const subdomain = `https://shop.${storeDomain}`;
+    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { origin: subdomain, url: subdomain });
     receive({ v: 1, id: 'q2', type: 'echo', say: 'again' });
     advance(5_000);
     receive({ v: 1, id: 'q3', type: 'echo', say: 'later' });
     await flush();
     expect(replies.map((r) => r.body.id)).toEqual(['q1', 'q3']);
+  });
+
+  // pushState, replaceState and a new #hash change the address, not the document.
+  it.each([
+    ['a new query', (i: number) => `${page}?i=${i}`],
+    ['a new hash', (i: number) => `${page}#${i}`],
+    ['another path', (i: number) => `https://${storeDomain}/p/${i}`],
+  ])('counts one document whose address changes by %s as one page', async (_, address) => {
+    const { receive, replies } = setUp();
+    for (let i = 0; i < 500; i++) {
+      receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` }, { url: address(i) });
+    }
+    await flush();
+    expect(replies.filter((r) => r.body.type === 'answer')).toHaveLength(50);
+    expect(replies.filter((r) => r.body.type === 'refused')).toHaveLength(1);
+  });
+
+  it('keeps ignoring a page through its own navigations, and not the next document', async () => {
+    const { receive, replies } = setUp();
+    for (let i = 0; i < 51; i++) receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` });
+    await flush();
+    replies.length = 0;
+    receive({ v: 1, id: 'q1', type: 'echo', say: 'moved' }, { url: `${page}?step=2#top` });
+    // A new document of the same origin says hello first.
+    receive({ v: 1, id: 'p1', type: 'hello' }, { url: `https://${storeDomain}/next` });
+    receive(
+      { v: 1, id: 'q2', type: 'echo', say: 'new page' },
+      { url: `https://${storeDomain}/next` },
+    );
+    await flush();
+    expect(replies.map((r) => r.body.id)).toEqual(['q2']);
   });
 
   it('counts the messages of a transfer a route accepted as one', async () => {

@@ -1,8 +1,8 @@
 import { FloodGuard } from '../flood_guard';
 import { storeDomain } from '../../store_screen/store_address';
 
-const pageA = `https://${storeDomain}/a`;
-const pageB = `https://${storeDomain}/b`;
+const pageA = `https://${storeDomain}`;
+const pageB = `https://shop.${storeDomain}`;
 
 function guardAt(start = 1_000_000) {
   let time = start;
@@ -48,6 +48,14 @@ describe('the flood rule', () => {
     send(51);
     expect(send(1)).toEqual(['ignored']);
     expect(send(1, pageB)).toEqual(['admitted']);
+  });
+
+  it('starts a new document with a clean slate, ignored or not', () => {
+    const { guard, send } = guardAt();
+    send(51);
+    guard.startPage(pageA);
+    expect(send(50)).toEqual(Array(50).fill('admitted'));
+    expect(send(1)).toEqual(['tripped']);
   });
 
   it('counts an accepted transfer as the one message that opened it', () => {
