@@ -79,10 +79,18 @@ interface NewFile {
   readonly name: string;
 }
 
+/** The flood rule's exemption for a transfer's chunks, as the bridge gives it with a chunk. */
+export interface ChunkExemption {
+  acceptTransfer(transfer: string): void;
+  endTransfer(transfer: string): void;
+}
+
 interface Transfer extends NewFile {
   readonly assembly: ChunkAssembly;
   readonly mimeType: string;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Set once a chunk was taken; the transfer's end, however it comes, ends it. */
+  exemption?: ChunkExemption;
 }
 
 export class PageDownloads {
@@ -114,9 +122,10 @@ export class PageDownloads {
 
   /**
    * A chunk from the page: "more" while the file is not whole, "done" when it is, "ended" when
-   * it belongs to no transfer under way or ended it (its file is gone then).
+   * it belongs to no transfer under way or ended it (its file is gone then). While the transfer
+   * runs, its later chunks are exempt from the flood rule through `exemption`.
    */
-  takeChunk(chunk: Chunk): 'more' | 'done' | 'ended' {
+  takeChunk(chunk: Chunk, exemption: ChunkExemption): 'more' | 'done' | 'ended' {
     const transfer = this._transfers.get(chunk.transfer);
     if (transfer === undefined) return 'ended';
     const verdict = transfer.assembly.accept(chunk.index, chunk.data);
@@ -134,6 +143,8 @@ export class PageDownloads {
       this._finish(chunk.transfer);
       return 'done';
     }
+    transfer.exemption = exemption;
+    exemption.acceptTransfer(chunk.transfer);
     this._watch(chunk.transfer, transfer);
     return 'more';
   }
@@ -285,20 +296,26 @@ export class PageDownloads {
   }
 
   private _finish(id: string): void {
-    const transfer = this._transfers.get(id);
+    const transfer = this._end(id);
     if (transfer === undefined) return;
-    clearTimeout(transfer.timer);
-    this._transfers.delete(id);
     this._offer(transfer, transfer.mimeType);
   }
 
   private _abort(id: string, { tellPage }: { tellPage: boolean }): void {
-    const transfer = this._transfers.get(id);
+    const transfer = this._end(id);
     if (transfer === undefined) return;
-    clearTimeout(transfer.timer);
-    this._transfers.delete(id);
     transfer.file.remove();
     if (tellPage) this._tellPageToStop(id);
+  }
+
+  /** Takes transfer `id` off the running ones: no more waiting, and its chunks count again. */
+  private _end(id: string): Transfer | undefined {
+    const transfer = this._transfers.get(id);
+    if (transfer === undefined) return undefined;
+    clearTimeout(transfer.timer);
+    this._transfers.delete(id);
+    transfer.exemption?.endTransfer(id);
+    return transfer;
   }
 
   private _tellPageToStop(id: string): void {
