@@ -11,7 +11,8 @@
  *   after it was made, or once it has been sent.
  * - The wrappers are the one change to the page's own built-ins: each calls the original with the
  *   same `this` and arguments and returns or throws what it does; they keep the originals' names
- *   and lengths and cannot be called with `new`.
+ *   and lengths and cannot be called with `new`. The anchor's wrappers are own properties of
+ *   `HTMLAnchorElement.prototype` and call what it inherits, found at each call.
  * - `download.read` ({ transfer, url, maxBytes }) answers { size, mimeType, downloadName,
  *   fileName }, then sends the file as `download.chunk` requests ({ transfer, index, data }),
  *   each the base64 of one chunk and each only once the app has answered the one before, so the
@@ -60,8 +61,9 @@ export const downloadPageFeature = `function (bridge) {
   var Reader = win.FileReader;
   var Anchor = win.HTMLAnchorElement;
   var createObjectURL = URL.createObjectURL;
-  var anchorClick = Anchor.prototype.click;
-  var anchorDispatch = Anchor.prototype.dispatchEvent;
+  var getPrototypeOf = Object.getPrototypeOf;
+  var getProperty = Reflect.get;
+  var apply = Reflect.apply;
   var made = new Map();
   var names = new Map();
   var running = new Map();
@@ -109,19 +111,25 @@ export const downloadPageFeature = `function (bridge) {
     });
   }
 
+  // What an anchor would inherit without the wrapper, looked up at each call: a page that
+  // patches HTMLElement.prototype.click or EventTarget.prototype.dispatchEvent later (analytics
+  // do) still sees the anchors' calls.
+  function inherited(name, self) {
+    return getProperty(getPrototypeOf(Anchor.prototype), name, self);
+  }
   var wrappers = {
     createObjectURL(object) {
-      var address = createObjectURL.apply(this, arguments);
+      var address = apply(createObjectURL, this, arguments);
       if (object instanceof BlobType) keep(made, address, object);
       return address;
     },
     click() {
       noteAnchor(this);
-      return anchorClick.apply(this, arguments);
+      return apply(inherited('click', this), this, arguments);
     },
     dispatchEvent(event) {
       if (event instanceof win.Event && event.type === 'click') noteAnchor(this);
-      return anchorDispatch.apply(this, arguments);
+      return apply(inherited('dispatchEvent', this), this, arguments);
     },
   };
   define(URL, 'createObjectURL', wrappers.createObjectURL);

@@ -444,6 +444,43 @@ describe('the wrapped built-ins, as the page sees them', () => {
     },
   );
 
+  it("lets a page's later patches of the inherited click and dispatchEvent see anchor calls", async () => {
+    const address = await page.evaluate(() => {
+      // As analytics do, after the page script: patch the shared prototypes and call through.
+      const w = window as never as { seen: string[] };
+      w.seen = [];
+      const click = HTMLElement.prototype.click;
+      HTMLElement.prototype.click = function (this: HTMLElement) {
+        w.seen.push(`click ${this.tagName}`);
+        return click.call(this);
+      };
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        if (this instanceof HTMLAnchorElement) w.seen.push(`dispatch ${event.type}`);
+        return dispatch.call(this, event);
+      };
+      const clicked = document.createElement('a');
+      clicked.download = 'clicked.txt';
+      clicked.href = URL.createObjectURL(new Blob(['clicked'], { type: 'text/plain' }));
+      clicked.click();
+      const dispatched = document.createElement('a');
+      dispatched.download = 'dispatched.txt';
+      dispatched.href = URL.createObjectURL(new Blob(['dispatched'], { type: 'text/plain' }));
+      dispatched.dispatchEvent(new MouseEvent('click'));
+      document.createElement('div').click();
+      return dispatched.href;
+    });
+    expect(await page.evaluate(() => (window as never as { seen: string[] }).seen)).toEqual([
+      'click A',
+      // The browser's click on an anchor dispatches no event through dispatchEvent.
+      'dispatch click',
+      'click DIV',
+    ]);
+    // And the page script still knows the anchors' names.
+    downloads.onFileDownload(address, 'text/plain');
+    expect((await savedFile()).name).toBe('dispatched.txt');
+  });
+
   it('throws what the originals throw and returns what they return', async () => {
     const seen = await page.evaluate(() => {
       const errorOf = (run: () => unknown) => {
