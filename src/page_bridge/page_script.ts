@@ -9,7 +9,12 @@
  * that it is the top document of an https store page before it defines anything.
  *
  * Talking to the app: `storeAppBridge` is the object the web view's message listener puts into
- * matching documents. Every message either way is JSON `{ v: 1, id, type, …fields }`. The page's
+ * matching documents. The script keeps it to itself and deletes the global before the page's
+ * scripts run, so that they reach the app only through the API (share's tap check among it).
+ * The web view installs it as an ordinary, configurable property of `window`; were it ever one
+ * that cannot be deleted, the script overwrites it, and were even that refused, page scripts
+ * could still post to it directly: the app's checks of every message are the same either way.
+ * Every message either way is JSON `{ v: 1, id, type, …fields }`. The page's
  * ids start with "p", the app's with "a". The app answers a page's message with `answer`
  * (`ok`, and `value` or `error: { name, message }`) or `refused` (`reason`, shown once as a
  * console warning); the page answers the app's messages the same way. A refusal with a null id
@@ -57,6 +62,14 @@ const core = (domain: string, features: readonly PageFeature[]) => `(function ()
   if (host !== domain && host.slice(-domain.length - 1) !== '.' + domain) return;
   var channel = window.${bridgeObjectName};
   if (!channel || typeof channel.postMessage !== 'function' || 'storeApp' in window) return;
+  try {
+    delete window.${bridgeObjectName};
+  } catch (e) {}
+  if (window.${bridgeObjectName} === channel) {
+    try {
+      window.${bridgeObjectName} = undefined;
+    } catch (e) {}
+  }
 
   var postText = channel.postMessage.bind(channel);
   var stringify = JSON.stringify;

@@ -52,6 +52,7 @@ const pages: Record<string, string> = {
       window.readyEvents = 0;
       window.addEventListener('storeapp:ready', () => { window.readyEvents += 1; });
       window.seenAtFirstScript = typeof window.storeApp;
+      window.bridgeAtFirstScript = 'storeAppBridge' in window;
     </script></head>
     <body><button id="share">Share</button>
     <script>
@@ -331,6 +332,30 @@ describe('share', () => {
     ]);
   });
 
+  it('opens one sheet for one tap, and another for the next tap', async () => {
+    await open(`${store}/`);
+    await page.evaluate(() => {
+      const w = window as never as { outcomes: Promise<string[]> };
+      document.body.onclick = () => {
+        const named = (e: Error) => e.name;
+        w.outcomes = navigator.share({ text: 'first' }).then(() =>
+          // Still within the tap's few seconds of activation, but the tap was used up.
+          navigator.share({ text: 'second' }).then(
+            () => ['shared', 'shared'],
+            (e: Error) => ['shared', named(e)],
+          ),
+        );
+      };
+    });
+    const outcomes = () =>
+      page.evaluate(() => (window as never as { outcomes: Promise<string[]> }).outcomes);
+    await page.click('body');
+    expect(await outcomes()).toEqual(['shared', 'NotAllowedError']);
+    await page.click('body');
+    expect(await outcomes()).toEqual(['shared', 'NotAllowedError']);
+    expect(shareRequests).toEqual([{ text: 'first' }, { text: 'first' }]);
+  });
+
   it('rejects without a tap, and sends nothing', async () => {
     await open(`${store}/no-tap`);
     const name = await page.evaluate(
@@ -383,23 +408,41 @@ describe('messages the app does not take', () => {
   });
 
   it('tells the store page once why, in the console, and rejects the call', async () => {
-    await open(`${store}/`);
-    await page.evaluate(() => {
-      const w = window as never as { storeAppBridge: { postMessage(t: string): void } };
-      w.storeAppBridge.postMessage('{"v":1,"id":"x1","type":"camera"}');
+    await context.close();
+    // A feature the app has no route for.
+    const camera =
+      "function (bridge) { bridge.api.camera = function () { return bridge.request('camera'); }; }";
+    await openContext({
+      script: buildPageScript([camera, sharePageFeature], { domain: storeDomain }),
     });
-    await waitFor(() => warnings.length === 1);
+    await open(`${store}/`);
     const rejected = await page.evaluate(() =>
-      navigator.share({ text: 'x'.repeat(30_000) }).then(
-        () => 'shared',
-        (e: Error) => e.name,
-      ),
+      Promise.all([
+        (window as never as { storeApp: { camera(): Promise<unknown> } }).storeApp.camera().then(
+          () => 'taken',
+          (e: Error) => e.name,
+        ),
+        navigator.share({ text: 'x'.repeat(30_000) }).then(
+          () => 'shared',
+          (e: Error) => e.name,
+        ),
+      ]),
     );
-    expect(rejected).toBe('TypeError');
+    expect(rejected).toEqual(['TypeError', 'TypeError']);
     expect(warnings).toEqual([
       'storeApp: unknown message type "camera"',
       'storeApp: share: text is longer than 20000 characters',
     ]);
+  });
+
+  it("leaves the page's own scripts nothing to post to the app with", async () => {
+    await open(`${store}/`);
+    const seen = await page.evaluate(() => {
+      const w = window as never as { bridgeAtFirstScript: boolean; storeAppBridge?: unknown };
+      return { atFirstScript: w.bridgeAtFirstScript, now: 'storeAppBridge' in window };
+    });
+    expect(seen).toEqual({ atFirstScript: false, now: false });
+    expect(received.map((m) => m.data.type)).toEqual(['hello']);
   });
 
   it('answers requestReview with the app answer', async () => {
