@@ -72,9 +72,13 @@ export function parseTransferEnd(fields: MessageFields): TransferEnd | Refusal {
   return { transfer, reason: typeof reason === 'string' ? reason.slice(0, maxTextLength) : '' };
 }
 
-/** The page's answer to a name request for a `data:` address. */
-export function parseNameAnswer(value: unknown): string | null {
-  return isRecord(value) ? (optionalText(value.downloadName) ?? null) : null;
+/**
+ * The page's answer to a name request for a `data:` address: its `download` name (null: none),
+ * or a refusal when the page never saw the address (a frame's download, say) or answers wrong.
+ */
+export function parseNameAnswer(value: unknown): { downloadName: string | null } | Refusal {
+  if (!isRecord(value) || value.known !== true) return refuse('The page made no such address.');
+  return { downloadName: optionalText(value.downloadName) ?? null };
 }
 
 /**

@@ -19,8 +19,9 @@
  *   app is never flooded; an error answer stops the transfer. Nothing is sent for a file over
  *   `maxBytes`. `download.abort` ({ transfer, reason }) ends a transfer early, also when the page
  *   goes away; `download.cancel` from the app stops one. `download.name` ({ head, tail }) answers
- *   { downloadName } for a `data:` address, known by its first and last characters (the address
- *   itself can be megabytes).
+ *   { known, downloadName } for a `data:` address, known by its first and last characters (the
+ *   address itself can be megabytes): `known` is whether one of this page's anchors was
+ *   activated with it in the last 60 s, for a frame's download reaches the app the same way.
  */
 import { chunkBytes } from './download_transfer';
 
@@ -86,14 +87,17 @@ export const downloadPageFeature = `function (bridge) {
   function dataKey(head, tail) {
     return head + '\\n' + tail;
   }
+  // A data: anchor is noted with or without a download name: it is how the page knows the
+  // address is its own, and not a frame's.
   function noteAnchor(node) {
     try {
-      if (!(node instanceof Anchor) || !node.hasAttribute('download')) return;
+      if (!(node instanceof Anchor)) return;
       var address = node.href;
+      var named = node.hasAttribute('download');
       if (address.slice(0, 5) === 'blob:') {
-        keep(names, address, node.download);
+        if (named) keep(names, address, node.download);
       } else if (address.slice(0, 5).toLowerCase() === 'data:') {
-        keep(names, dataKey(address.slice(0, keyLength), address.slice(-keyLength)), node.download);
+        keep(names, dataKey(address.slice(0, keyLength), address.slice(-keyLength)), named ? node.download : null);
       }
     } catch (e) {}
   }
@@ -228,6 +232,6 @@ export const downloadPageFeature = `function (bridge) {
   });
   bridge.on('${m.name}', function (message) {
     var named = names.get(dataKey(String(message.head), String(message.tail)));
-    return { downloadName: named ? named.value : null };
+    return { known: !!named, downloadName: named ? named.value : null };
   });
 }`;

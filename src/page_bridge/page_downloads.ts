@@ -7,7 +7,8 @@
  * - A `blob:` address is asked for only when its origin is a store page's (`blob:https://D/…`);
  *   the page's bridge answers only in the store's own top documents. No answer, nothing happens.
  * - A `data:` address carries its bytes and is read here; only its `download` name comes from
- *   the page, and without the bridge's answer nothing is saved either.
+ *   the page. It is saved only when the page says one of its own anchors had that address: a
+ *   frame's download (an ad's, on a store page) reaches the app just the same.
  * - A transfer is written chunk by chunk as it comes. Whatever ends it early (a gap or duplicate,
  *   a chunk of the wrong size, a write that fails, the page's abort, a page that stops sending,
  *   the screen going away) deletes the file: no half-written file is left.
@@ -216,15 +217,14 @@ export class PageDownloads {
       this._env.toast(downloadMessages.tooLarge);
       return;
     }
-    let downloadName: string | null;
+    let named: ReturnType<typeof parseNameAnswer>;
     try {
-      downloadName = parseNameAnswer(
-        await this._ask(downloadMessageTypes.name, dataAddressKey(address)),
-      );
+      named = parseNameAnswer(await this._ask(downloadMessageTypes.name, dataAddressKey(address)));
     } catch {
       return;
     }
-    if (run !== this._run) return;
+    if (run !== this._run || isRefusal(named)) return;
+    const { downloadName } = named;
     const mimeType = reportedType === '' ? content.mimeType : reportedType;
     const created = this._create(downloadName, null, mimeType);
     if (created === null) return;

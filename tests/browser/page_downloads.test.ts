@@ -62,6 +62,11 @@ const pageBody = `<!doctype html><meta charset="utf-8"><script>${pageHelpers}</s
   <a id="invoice" download="فاتورة ٤٢.pdf">الفاتورة</a>
   <a id="nested" download="كوبون.png"><span id="label">كوبون</span></a>`;
 
+/** A store page with a foreign frame, an ad, that offers a data: download of its own. */
+const adPageBody = `<!doctype html><meta charset="utf-8"><iframe src="${foreign}/ad"></iframe>`;
+const adDownload = `<!doctype html><a id="ad" download="ad.pdf"
+  href="data:application/pdf;base64,JVBERi0xLjcgYWQ=">ad</a>`;
+
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -86,8 +91,10 @@ async function openStorePage({ clock = false } = {}): Promise<void> {
   if (clock) await context.clock.install();
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
+    const body =
+      url.pathname === '/with-ad' ? adPageBody : url.pathname === '/ad' ? adDownload : pageBody;
     return [store, `https://shop.${storeDomain}`, foreign].includes(url.origin)
-      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageBody })
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body })
       : route.fulfill({ status: 404, body: '' });
   });
   folder = new MemoryDownloadFolder();
@@ -330,6 +337,22 @@ describe('what is not saved', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(folder.files.size).toBe(0);
     expect(posted).toEqual([]);
+  });
+
+  it("a foreign frame's data: download on a store page: the page never saw it", async () => {
+    await page.goto(`${store}/with-ad`);
+    const ad = page.frames().find((frame) => frame.url().startsWith(foreign));
+    if (ad === undefined) throw new Error('No ad frame');
+    posted.length = 0;
+    await handDownload(
+      () => ad.evaluate(() => document.querySelector<HTMLAnchorElement>('#ad')!.click()),
+      'application/pdf',
+    );
+    await waitFor(() => posted.some((m) => m.type === 'answer'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(folder.files.size).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(shared).toEqual([]);
   });
 
   it('a file over the limit is refused with a note, and the page sends nothing', async () => {

@@ -312,7 +312,7 @@ describe('a data: download', () => {
   const address = `data:application/pdf;base64,${pdf.toString('base64')}`;
 
   it('is read in the app and named by the page', async () => {
-    page.answer = { value: { downloadName: 'إيصال.pdf' } };
+    page.answer = { value: { known: true, downloadName: 'إيصال.pdf' } };
     downloads.onFileDownload(address, 'application/pdf');
     await flush();
     expect(page.asked).toEqual([{ type: 'download.name', fields: dataAddressKey(address) }]);
@@ -322,7 +322,7 @@ describe('a data: download', () => {
   });
 
   it('gets a dated name when the page knows none', async () => {
-    page.answer = { value: { downloadName: null } };
+    page.answer = { value: { known: true, downloadName: null } };
     downloads.onFileDownload('data:text/csv,a%2Cb', '');
     await flush();
     expect(folder.files.get('ملف 2026-12-20.csv')?.bytes.toString()).toBe('a,b');
@@ -330,7 +330,7 @@ describe('a data: download', () => {
 
   it('is written a slice at a time and gone when the screen goes away mid-way', async () => {
     const big = madeBytes(5 * chunkBytes);
-    page.answer = { value: { downloadName: 'big.bin' } };
+    page.answer = { value: { known: true, downloadName: 'big.bin' } };
     downloads.onFileDownload(`data:application/octet-stream;base64,${big.toString('base64')}`, '');
     await flush();
     expect(folder.files.get('big.bin')?.bytes).toHaveLength(chunkBytes);
@@ -340,10 +340,26 @@ describe('a data: download', () => {
     expect(folder.files.size).toBe(0);
   });
 
+  it.each([
+    // A frame's data: download (an ad's, on a store page) reaches the app as the page's would.
+    ['the page never saw', { known: false, downloadName: null }],
+    ['the page answers without saying it saw', { downloadName: 'x.pdf' }],
+    ['the page answers "known" as text', { known: 'true', downloadName: 'x.pdf' }],
+    ['the page answers nothing readable', 'x.pdf'],
+  ])('is not saved when %s the address', async (_case, value) => {
+    page.answer = { value };
+    downloads.onFileDownload(address, 'application/pdf');
+    await flush();
+    expect(page.asked.map((a) => a.type)).toEqual(['download.name']);
+    expect(folder.files.size).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
+  });
+
   it('is not saved without the page, nor when malformed, nor over the limit', async () => {
     downloads.onFileDownload(address, 'application/pdf');
     jest.advanceTimersByTime(pageAnswerTimeoutMs);
-    page.answer = { value: { downloadName: 'x' } };
+    page.answer = { value: { known: true, downloadName: 'x' } };
     downloads.onFileDownload('data:application/pdf;base64,@@@', 'application/pdf');
     const tooBig = Math.ceil(((maxFileBytes + 3) / 3) * 4);
     downloads.onFileDownload(`data:application/pdf;base64,${'A'.repeat(tooBig)}`, '');
