@@ -12,7 +12,8 @@
  * - A transfer is written chunk by chunk as it comes. Whatever ends it early (a gap or duplicate,
  *   a chunk of the wrong size, a write that fails, the page's abort, a page that stops sending,
  *   the screen going away) deletes the file: no half-written file is left.
- * - Files are named by the naming rules, never over 25 MB, and files older than a day are
+ * - A file is written under a hidden temporary name and takes its own once whole. Files are named
+ *   by the naming rules, never over 25 MB; files older than a day, or left half-written, are
  *   removed when the app starts.
  * - Share sheets are shown one at a time: expo-sharing refuses a second while one is open.
  */
@@ -26,7 +27,7 @@ import {
   type Chunk,
   type TransferEnd,
 } from './download';
-import { downloadFileName, shareMimeType } from './download_name';
+import { downloadFileName, isPartFileName, shareMimeType } from './download_name';
 import { dataAddressKey, downloadMessageTypes } from './download_page_feature';
 import { checkFileSize, ChunkAssembly, chunkBytes, maxFileBytes } from './download_transfer';
 
@@ -39,20 +40,26 @@ export const keepSavedFilesMs = 24 * 60 * 60 * 1000;
 /** Base64 characters written at once for a `data:` address: a whole number of chunks' worth. */
 const dataSliceLength = (chunkBytes / 3) * 4;
 
-/** One file being written in the downloads folder. */
+/**
+ * One file being written in the downloads folder: under `partFileName(name)` until `finish`
+ * gives it its name, so that a file cut short (the app killed mid-way) is never taken for whole.
+ */
 export interface SavedFile {
-  /** Its file:// address. */
+  /** Its file:// address, by its own name once finished. */
   readonly uri: string;
   /** Appends bytes given as base64; throws when the write fails. */
   append(base64: string): void;
-  /** Deletes it; never throws. */
+  /** Renames the whole file to its name; throws when it cannot. */
+  finish(): void;
+  /** Deletes it, finished or not; never throws. */
   remove(): void;
 }
 
 /** The app's downloads folder. */
 export interface DownloadFolder {
+  /** Whether `name`, or a file being written as `name`, is there. */
   isTaken(name: string): boolean;
-  /** Creates an empty file `name`; throws when it cannot. */
+  /** Creates an empty file to be named `name`; throws when it cannot. */
   create(name: string): SavedFile;
   /** What the folder holds, each with when it was last changed (ms since the epoch) if known. */
   entries(): readonly { name: string; modified: number | null }[];
@@ -103,12 +110,15 @@ export class PageDownloads {
 
   constructor(private readonly _env: PageDownloadsEnvironment) {}
 
-  /** At start-up: the files of earlier days go. */
+  /**
+   * At start-up, before any transfer: the files of earlier days go, and so do files left
+   * half-written and those whose age cannot be told.
+   */
   removeOldFiles(): void {
     const { folder } = this._env;
     const cutoff = this._env.now().getTime() - keepSavedFilesMs;
     for (const { name, modified } of folder.entries()) {
-      if (modified !== null && modified < cutoff) folder.remove(name);
+      if (isPartFileName(name) || modified === null || modified < cutoff) folder.remove(name);
     }
   }
 
@@ -229,7 +239,7 @@ export class PageDownloads {
     const created = this._create(downloadName, null, mimeType);
     if (created === null) return;
     this._env.toast(downloadMessages.downloading);
-    if (await this._writeSlices(created.file, content, run)) {
+    if ((await this._writeSlices(created.file, content, run)) && finish(created.file)) {
       this._offer(created, mimeType);
     } else {
       created.file.remove();
@@ -298,7 +308,11 @@ export class PageDownloads {
   private _finish(id: string): void {
     const transfer = this._end(id);
     if (transfer === undefined) return;
-    this._offer(transfer, transfer.mimeType);
+    if (finish(transfer.file)) {
+      this._offer(transfer, transfer.mimeType);
+    } else {
+      transfer.file.remove();
+    }
   }
 
   private _abort(id: string, { tellPage }: { tellPage: boolean }): void {
@@ -326,6 +340,16 @@ export class PageDownloads {
   private _offer({ file, name }: NewFile, mimeType: string): void {
     const type = shareMimeType(name, mimeType);
     this._sharing = this._sharing.then(() => this._env.share(file.uri, type)).catch(ignore);
+  }
+}
+
+/** Gives a whole file its name; false when that failed. */
+function finish(file: SavedFile): boolean {
+  try {
+    file.finish();
+    return true;
+  } catch {
+    return false;
   }
 }
 

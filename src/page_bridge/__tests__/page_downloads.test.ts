@@ -3,6 +3,7 @@ import { storeDomain } from '../../store_screen/store_address';
 import { MemoryDownloadFolder } from '../../test_support/memory_download_folder';
 import { downloadRoutes, isRefusal } from '../download';
 import { dataAddressKey, downloadMessageTypes } from '../download_page_feature';
+import { partFileName } from '../download_name';
 import { chunkBytes, maxFileBytes } from '../download_transfer';
 import {
   chunkTimeoutMs,
@@ -175,6 +176,32 @@ describe('a blob: download from a store page', () => {
     },
   );
 
+  it('keeps a file under a hidden part name until it is whole', async () => {
+    const transfer = await startBlob(bytes);
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await sendChunk({ transfer, index: 1, data: chunk(bytes, 1) });
+    // The app killed now leaves no file under the name the shopper would open.
+    expect([...folder.files.keys()]).toEqual(['.فاتورة.pdf.part']);
+    await sendChunk({ transfer, index: 2, data: chunk(bytes, 2) });
+    expect([...folder.files.keys()]).toEqual(['فاتورة.pdf']);
+  });
+
+  it('offers nothing and leaves nothing when the whole file cannot take its name', async () => {
+    const transfer = await startBlob(bytes);
+    folder.failRenames = true;
+    for (const index of [0, 1, 2]) await sendChunk({ transfer, index, data: chunk(bytes, index) });
+    await flush();
+    expect(folder.files.size).toBe(0);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('never names a file as one still being written', async () => {
+    await startBlob(bytes);
+    await startBlob(Buffer.alloc(0));
+    await flush();
+    expect([...folder.files.keys()]).toEqual(['.فاتورة.pdf.part', 'فاتورة (2).pdf']);
+  });
+
   it('leaves no file when the page goes away mid-transfer', async () => {
     const transfer = await startBlob(bytes);
     await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
@@ -233,7 +260,7 @@ describe('a blob: download from a store page', () => {
       await sendChunk({ transfer, index: -1, data: chunk(bytes, 0) }),
       await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) }),
     ]).toEqual(['AbortError', 'refused', 'refused', 'refused', 'ok']);
-    expect(folder.files.get('فاتورة.pdf')?.bytes).toHaveLength(chunkBytes);
+    expect(folder.files.get(partFileName('فاتورة.pdf'))?.bytes).toHaveLength(chunkBytes);
   });
 
   it('saves an empty file at once', async () => {
@@ -303,7 +330,7 @@ describe('what is not saved', () => {
 
   it('a file of exactly the limit is taken', async () => {
     await startBlob(Buffer.alloc(0), { size: maxFileBytes, downloadName: 'big' });
-    expect(folder.files.has('big.pdf')).toBe(true);
+    expect(folder.files.has(partFileName('big.pdf'))).toBe(true);
   });
 });
 
@@ -333,7 +360,7 @@ describe('a data: download', () => {
     page.answer = { value: { known: true, downloadName: 'big.bin' } };
     downloads.onFileDownload(`data:application/octet-stream;base64,${big.toString('base64')}`, '');
     await flush();
-    expect(folder.files.get('big.bin')?.bytes).toHaveLength(chunkBytes);
+    expect(folder.files.get(partFileName('big.bin'))?.bytes).toHaveLength(chunkBytes);
     downloads.dispose();
     jest.runAllTimers();
     await flush();
@@ -398,10 +425,12 @@ describe('removeOldFiles', () => {
       ['just a day.pdf', t - keepSavedFilesMs],
       ['an hour.pdf', t - 3_600_000],
       ['unknown time.pdf', null],
+      // Cut short when the app was killed mid-transfer.
+      [partFileName('a minute.pdf'), t - 60_000],
     ] as const) {
       folder.files.set(name, { bytes: Buffer.alloc(1), modified });
     }
     downloads.removeOldFiles();
-    expect([...folder.files.keys()]).toEqual(['just a day.pdf', 'an hour.pdf', 'unknown time.pdf']);
+    expect([...folder.files.keys()]).toEqual(['just a day.pdf', 'an hour.pdf']);
   });
 });
