@@ -19,7 +19,7 @@
  */
 import { downloadMessages } from '../app/download_messages';
 import { isStorePageBlob } from '../store_screen/link_policy';
-import { readDataAddress, type DataContent } from './data_address';
+import { isDataAddressTooLong, readDataAddress, type DataContent } from './data_address';
 import {
   isRefusal,
   parseNameAnswer,
@@ -221,6 +221,10 @@ export class PageDownloads {
 
   private async _saveDataAddress(address: string, reportedType: string): Promise<void> {
     const run = this._run;
+    if (isDataAddressTooLong(address, maxFileBytes)) {
+      this._env.toast(downloadMessages.tooLarge);
+      return;
+    }
     const content = readDataAddress(address);
     if (content === null) return;
     if (checkFileSize(content.size) === 'tooLarge') {

@@ -1,6 +1,7 @@
 import { downloadMessages } from '../../app/download_messages';
 import { storeDomain } from '../../store_screen/store_address';
 import { MemoryDownloadFolder } from '../../test_support/memory_download_folder';
+import * as dataAddress from '../data_address';
 import { downloadRoutes, isRefusal } from '../download';
 import { dataAddressKey, downloadMessageTypes } from '../download_page_feature';
 import { partFileName } from '../download_name';
@@ -381,6 +382,20 @@ describe('a data: download', () => {
     expect(folder.files.size).toBe(0);
     expect(toast).not.toHaveBeenCalled();
     expect(share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['base64', ';base64', Math.ceil(maxFileBytes / 3) * 4 + 4],
+    ['percent-encoded', '', maxFileBytes * 3 + 1],
+  ])('is refused on its length alone, unread, when too long as %s', async (_, mark, length) => {
+    const read = jest.spyOn(dataAddress, 'readDataAddress');
+    page.answer = { value: { known: true, downloadName: 'x' } };
+    downloads.onFileDownload(`data:application/pdf${mark},${'A'.repeat(length)}`, '');
+    await flush();
+    expect(read).not.toHaveBeenCalled();
+    expect(page.asked).toEqual([]);
+    expect(toast.mock.calls.flat()).toEqual([downloadMessages.tooLarge]);
+    read.mockRestore();
   });
 
   it('is not saved without the page, nor when malformed, nor over the limit', async () => {
