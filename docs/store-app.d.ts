@@ -17,8 +17,8 @@ declare global {
     /**
      * Asks Google Play for its in-app review card, at most once in 30 days whatever the page
      * calls. Resolves true when the app asked (Play may still show nothing: its own quota), false
-     * when it did not (asked within 30 days, or no Play review on this phone). Never rejects for
-     * those reasons. Call it after a completed order, never at launch.
+     * when it did not (asked within 30 days, no Play review on this phone, or the app could not
+     * read or keep the date of its last request). Never rejects for those reasons. Call it after a completed order, never at launch.
      */
     requestReview(): Promise<boolean>;
 

@@ -29,7 +29,10 @@ export interface BridgeChannel {
 export interface RouteContext {
   /** The address of the page that sent the message. */
   readonly page: string;
-  /** The later messages of `transfer` from this page do not count for the flood rule. */
+  /**
+   * The later messages of this message's type that name `transfer` in their `transfer` field
+   * do not count for the flood rule, until `endTransfer`.
+   */
   acceptTransfer(transfer: string): void;
   endTransfer(transfer: string): void;
 }
@@ -85,9 +88,13 @@ export class BridgeRouter {
   /** One message from the web view. Answers, when any, go out later. */
   readonly receive = (message: BridgeMessage): void => {
     const page = message.url;
+    // The envelope has checked that this is the page's own origin by the time it is used.
+    const origin = message.origin;
     let tripped = false;
-    const opened = openEnvelope(message, (transfer) => {
-      const admission = this._flood.admit(page, transfer);
+    const opened = openEnvelope(message, ({ type, transfer }) => {
+      // A new document of the origin: the flood record of the one before does not carry over.
+      if (type === 'hello') this._flood.startPage(origin);
+      const admission = this._flood.admit(origin, { type, transfer });
       tripped = admission === 'tripped';
       return admission === 'admitted';
     });
@@ -127,8 +134,8 @@ export class BridgeRouter {
     }
     const context: RouteContext = {
       page,
-      acceptTransfer: (transfer) => this._flood.acceptTransfer(page, transfer),
-      endTransfer: (transfer) => this._flood.endTransfer(page, transfer),
+      acceptTransfer: (transfer) => this._flood.acceptTransfer(origin, { type, transfer }),
+      endTransfer: (transfer) => this._flood.endTransfer(origin, { type, transfer }),
     };
     let work: Promise<unknown>;
     try {

@@ -16,6 +16,22 @@ export interface DataContent {
 const defaultType = 'text/plain;charset=US-ASCII';
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** Characters before the comma read for the ";base64" mark; a longer type is not a real one. */
+const maxHeaderLength = 1024;
+
+/**
+ * Whether a `data:` address is too long to hold a file of at most `maxBytes`, told from its
+ * length alone, before anything of it is decoded: base64 takes 4 characters for 3 bytes, and
+ * percent-encoding at most 3 characters a byte.
+ */
+export function isDataAddressTooLong(address: string, maxBytes: number): boolean {
+  const comma = address.indexOf(',');
+  const body = address.length - comma - 1;
+  const header = comma >= 0 && comma <= maxHeaderLength ? address.slice(0, comma) : '';
+  const isBase64 = /;\s*base64\s*$/i.test(header);
+  return body > (isBase64 ? Math.ceil(maxBytes / 3) * 4 : maxBytes * 3);
+}
+
 /** The content of a `data:` address, or null when it is not a well-formed one. */
 export function readDataAddress(address: string): DataContent | null {
   if (!/^data:/i.test(address)) return null;

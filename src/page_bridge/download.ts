@@ -72,34 +72,33 @@ export function parseTransferEnd(fields: MessageFields): TransferEnd | Refusal {
   return { transfer, reason: typeof reason === 'string' ? reason.slice(0, maxTextLength) : '' };
 }
 
-/** The page's answer to a name request for a `data:` address. */
-export function parseNameAnswer(value: unknown): string | null {
-  return isRecord(value) ? (optionalText(value.downloadName) ?? null) : null;
+/**
+ * The page's answer to a name request for a `data:` address: its `download` name (null: none),
+ * or a refusal when the page never saw the address (a frame's download, say) or answers wrong.
+ */
+export function parseNameAnswer(value: unknown): { downloadName: string | null } | Refusal {
+  if (!isRecord(value) || value.known !== true) return refuse('The page made no such address.');
+  return { downloadName: optionalText(value.downloadName) ?? null };
 }
 
 /**
  * The page's messages of a transfer. A chunk the app takes is answered with null, and from then on
- * the transfer's messages do not count for the flood rule; any other answer stops the page.
+ * the transfer's chunks do not count for the flood rule, until it ends; any other answer stops
+ * the page.
  */
 export function downloadRoutes(downloads: PageDownloads): RouteTable {
   return {
     [downloadMessageTypes.chunk]: {
       parse: parseChunk,
       async handle(chunk: Chunk, context) {
-        const outcome = downloads.takeChunk(chunk);
-        if (outcome === 'more') {
-          context.acceptTransfer(chunk.transfer);
-          return null;
-        }
-        context.endTransfer(chunk.transfer);
-        if (outcome === 'done') return null;
-        throw new BridgeError('AbortError', 'This transfer has ended.');
+        const outcome = downloads.takeChunk(chunk, context);
+        if (outcome === 'ended') throw new BridgeError('AbortError', 'This transfer has ended.');
+        return null;
       },
     },
     [downloadMessageTypes.abort]: {
       parse: parseTransferEnd,
-      async handle(end: TransferEnd, context) {
-        context.endTransfer(end.transfer);
+      async handle(end: TransferEnd) {
         downloads.endByPage(end);
         return null;
       },

@@ -134,6 +134,19 @@ export function unnamedFile(now: Date): string {
   return `${unnamedFileName} ${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+/**
+ * The name a file is written under until it is whole, ".<name>.part": hidden, and never a
+ * finished file's, since those never start with a dot.
+ */
+export function partFileName(name: string): string {
+  return `.${name}.part`;
+}
+
+/** Whether a name in the downloads folder is a file still being written, or left half-written. */
+export function isPartFileName(name: string): boolean {
+  return name.startsWith('.');
+}
+
 /** `name`, or "name (2).ext", "name (3).ext"… : the first that `isTaken` does not claim. */
 export function uniqueFileName(name: string, isTaken: (candidate: string) => boolean): string {
   if (!isTaken(name)) return name;

@@ -11,15 +11,17 @@
  *   after it was made, or once it has been sent.
  * - The wrappers are the one change to the page's own built-ins: each calls the original with the
  *   same `this` and arguments and returns or throws what it does; they keep the originals' names
- *   and lengths and cannot be called with `new`.
+ *   and lengths and cannot be called with `new`. The anchor's wrappers are own properties of
+ *   `HTMLAnchorElement.prototype` and call what it inherits, found at each call.
  * - `download.read` ({ transfer, url, maxBytes }) answers { size, mimeType, downloadName,
  *   fileName }, then sends the file as `download.chunk` requests ({ transfer, index, data }),
  *   each the base64 of one chunk and each only once the app has answered the one before, so the
  *   app is never flooded; an error answer stops the transfer. Nothing is sent for a file over
  *   `maxBytes`. `download.abort` ({ transfer, reason }) ends a transfer early, also when the page
  *   goes away; `download.cancel` from the app stops one. `download.name` ({ head, tail }) answers
- *   { downloadName } for a `data:` address, known by its first and last characters (the address
- *   itself can be megabytes).
+ *   { known, downloadName } for a `data:` address, known by its first and last characters (the
+ *   address itself can be megabytes): `known` is whether one of this page's anchors was
+ *   activated with it in the last 60 s, for a frame's download reaches the app the same way.
  */
 import { chunkBytes } from './download_transfer';
 
@@ -60,8 +62,9 @@ export const downloadPageFeature = `function (bridge) {
   var Reader = win.FileReader;
   var Anchor = win.HTMLAnchorElement;
   var createObjectURL = URL.createObjectURL;
-  var anchorClick = Anchor.prototype.click;
-  var anchorDispatch = Anchor.prototype.dispatchEvent;
+  var getPrototypeOf = Object.getPrototypeOf;
+  var getProperty = Reflect.get;
+  var apply = Reflect.apply;
   var made = new Map();
   var names = new Map();
   var running = new Map();
@@ -84,14 +87,17 @@ export const downloadPageFeature = `function (bridge) {
   function dataKey(head, tail) {
     return head + '\\n' + tail;
   }
+  // A data: anchor is noted with or without a download name: it is how the page knows the
+  // address is its own, and not a frame's.
   function noteAnchor(node) {
     try {
-      if (!(node instanceof Anchor) || !node.hasAttribute('download')) return;
+      if (!(node instanceof Anchor)) return;
       var address = node.href;
+      var named = node.hasAttribute('download');
       if (address.slice(0, 5) === 'blob:') {
-        keep(names, address, node.download);
+        if (named) keep(names, address, node.download);
       } else if (address.slice(0, 5).toLowerCase() === 'data:') {
-        keep(names, dataKey(address.slice(0, keyLength), address.slice(-keyLength)), node.download);
+        keep(names, dataKey(address.slice(0, keyLength), address.slice(-keyLength)), named ? node.download : null);
       }
     } catch (e) {}
   }
@@ -109,19 +115,25 @@ export const downloadPageFeature = `function (bridge) {
     });
   }
 
+  // What an anchor would inherit without the wrapper, looked up at each call: a page that
+  // patches HTMLElement.prototype.click or EventTarget.prototype.dispatchEvent later (analytics
+  // do) still sees the anchors' calls.
+  function inherited(name, self) {
+    return getProperty(getPrototypeOf(Anchor.prototype), name, self);
+  }
   var wrappers = {
     createObjectURL(object) {
-      var address = createObjectURL.apply(this, arguments);
+      var address = apply(createObjectURL, this, arguments);
       if (object instanceof BlobType) keep(made, address, object);
       return address;
     },
     click() {
       noteAnchor(this);
-      return anchorClick.apply(this, arguments);
+      return apply(inherited('click', this), this, arguments);
     },
     dispatchEvent(event) {
       if (event instanceof win.Event && event.type === 'click') noteAnchor(this);
-      return anchorDispatch.apply(this, arguments);
+      return apply(inherited('dispatchEvent', this), this, arguments);
     },
   };
   define(URL, 'createObjectURL', wrappers.createObjectURL);
@@ -220,6 +232,6 @@ export const downloadPageFeature = `function (bridge) {
   });
   bridge.on('${m.name}', function (message) {
     var named = names.get(dataKey(String(message.head), String(message.tail)));
-    return { downloadName: named ? named.value : null };
+    return { known: !!named, downloadName: named ? named.value : null };
   });
 }`;

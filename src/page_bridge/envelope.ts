@@ -78,18 +78,27 @@ function exceeds(text: string, limit: number): boolean {
   return new TextEncoder().encode(text).length > limit;
 }
 
+/** What the flood rule is told of a message before its envelope is read: text fields, or null. */
+export interface MessageLabel {
+  readonly type: string | null;
+  /** The transfer the message belongs to (its `transfer` field). */
+  readonly transfer: string | null;
+}
+
+const unlabelled: MessageLabel = { type: null, transfer: null };
+
 /**
  * Opens one message. `admit` is the flood rule, asked for every message from the store page
- * before its envelope is read, with the transfer the message belongs to (its `transfer` field)
- * when it names one; it answers false while the page is ignored.
+ * before its envelope is read, with the message's type and transfer where it has them; it
+ * answers false while the page is ignored.
  */
 export function openEnvelope(
   message: BridgeMessage,
-  admit: (transfer: string | null) => boolean,
+  admit: (label: MessageLabel) => boolean,
 ): Opened {
   if (!isFromStorePage(message)) return ignored;
   if (typeof message.data !== 'string' || exceeds(message.data, maxMessageBytes)) {
-    if (!admit(null)) return ignored;
+    if (!admit(unlabelled)) return ignored;
     return { kind: 'refused', id: null, reason: `a message must be text of at most 64 KB` };
   }
   let value: unknown;
@@ -102,8 +111,11 @@ export function openEnvelope(
     typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : null;
-  const transfer = typeof object?.transfer === 'string' ? object.transfer : null;
-  if (!admit(transfer)) return ignored;
+  const label: MessageLabel = {
+    type: typeof object?.type === 'string' ? object.type : null,
+    transfer: typeof object?.transfer === 'string' ? object.transfer : null,
+  };
+  if (!admit(label)) return ignored;
   if (object === null) {
     return { kind: 'refused', id: null, reason: 'a message must be a JSON object' };
   }

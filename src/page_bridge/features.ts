@@ -6,7 +6,7 @@ import { downloadFolder } from '../platform/download_folder';
 import { watchForeground } from '../platform/network';
 import { storeNotifications } from '../platform/notifications';
 import { openShareSheet, shareFile } from '../platform/share_sheet';
-import { readStored, writeStored } from '../platform/storage';
+import { tryReadStored, writeStored } from '../platform/storage';
 import { askForReview } from '../platform/store_review';
 import { showToast } from '../platform/toast';
 import { downloadRoutes } from './download';
@@ -49,7 +49,7 @@ export function pageBridgeFeatures({
     {
       page: reviewPageFeature,
       routes: {
-        review: reviewRoute({ askForReview, readStored, writeStored, now: () => Date.now() }),
+        review: reviewRoute({ askForReview, tryReadStored, writeStored, now: () => Date.now() }),
       },
     },
     ...(downloads === undefined

@@ -1,9 +1,13 @@
 /**
  * The flood rule: a page that sends more than 50 messages within a second is ignored for 5 s, so
- * a page script caught in a loop cannot keep the app busy. A page is its address; another page
- * starts with a clean slate. A transfer the app has accepted (a file sent in chunks) counts as
- * one message: its later messages are not counted.
+ * a page script caught in a loop cannot keep the app busy. A page is one document: its address
+ * changes within the document (`pushState`, `replaceState`, a new `#hash`) and so cannot name it,
+ * so the bridge keys a page by its origin and starts a fresh record when a new document of that
+ * origin says hello. A transfer the app has accepted (a file sent in chunks) counts as one
+ * message: its later messages of the type the app accepted it for (the chunks) are not counted,
+ * until the transfer ends. Any other message naming it counts as usual.
  */
+import type { MessageLabel } from './envelope';
 
 export interface FloodRule {
   /** Messages a page may send within `windowMs`. */
@@ -18,15 +22,28 @@ export const floodRule: FloodRule = { limit: 50, windowMs: 1000, ignoreMs: 5000 
 /** What became of one message. */
 export type Admission = 'admitted' | 'tripped' | 'ignored';
 
+/** The messages an accepted transfer exempts: those of `type` whose `transfer` field it is. */
+export interface TransferMessages {
+  readonly type: string;
+  readonly transfer: string;
+}
+
 interface PageRecord {
   /** Arrival times of the last `limit` counted messages, oldest first. */
   times: number[];
   ignoredUntil: number;
+  /** Accepted transfers, by `transferKey`. */
   transfers: Set<string>;
 }
 
+const unlabelled: MessageLabel = { type: null, transfer: null };
+
 /** Pages remembered at once; the least recently heard go first. */
 const maxPages = 16;
+
+function transferKey({ type, transfer }: TransferMessages): string {
+  return `${type}\n${transfer}`;
+}
 
 export class FloodGuard {
   private readonly _pages = new Map<string, PageRecord>();
@@ -37,14 +54,16 @@ export class FloodGuard {
   ) {}
 
   /**
-   * Counts one message from `page`. "tripped" is the message that went over the limit: from it
-   * on, the page is ignored for `ignoreMs`.
+   * Counts one message from `page`, with its type and `transfer` field where it has them.
+   * "tripped" is the message that went over the limit: from it on, the page is ignored for
+   * `ignoreMs`.
    */
-  admit(page: string, transfer: string | null = null): Admission {
+  admit(page: string, { type, transfer }: MessageLabel = unlabelled): Admission {
     const now = this._now();
     const record = this._record(page);
     if (now < record.ignoredUntil) return 'ignored';
-    if (transfer !== null && record.transfers.has(transfer)) return 'admitted';
+    if (type !== null && transfer !== null && record.transfers.has(transferKey({ type, transfer })))
+      return 'admitted';
     const { limit, windowMs, ignoreMs } = this._rule;
     const times = record.times;
     if (times.length === limit && now - (times[0] as number) < windowMs) {
@@ -58,14 +77,19 @@ export class FloodGuard {
     return 'admitted';
   }
 
-  /** The messages of `transfer` from `page` no longer count. */
-  acceptTransfer(page: string, transfer: string): void {
-    this._record(page).transfers.add(transfer);
+  /** A new document of `page` has started: it owes nothing to the one before. */
+  startPage(page: string): void {
+    this._pages.delete(page);
   }
 
-  /** `transfer` has ended: a message naming it counts again. */
-  endTransfer(page: string, transfer: string): void {
-    this._pages.get(page)?.transfers.delete(transfer);
+  /** From `page`, the messages `transfer` names no longer count. */
+  acceptTransfer(page: string, transfer: TransferMessages): void {
+    this._record(page).transfers.add(transferKey(transfer));
+  }
+
+  /** The transfer has ended: its messages count again. */
+  endTransfer(page: string, transfer: TransferMessages): void {
+    this._pages.get(page)?.transfers.delete(transferKey(transfer));
   }
 
   private _record(page: string): PageRecord {

@@ -7,17 +7,19 @@
  * - A `blob:` address is asked for only when its origin is a store page's (`blob:https://D/…`);
  *   the page's bridge answers only in the store's own top documents. No answer, nothing happens.
  * - A `data:` address carries its bytes and is read here; only its `download` name comes from
- *   the page, and without the bridge's answer nothing is saved either.
+ *   the page. It is saved only when the page says one of its own anchors had that address: a
+ *   frame's download (an ad's, on a store page) reaches the app just the same.
  * - A transfer is written chunk by chunk as it comes. Whatever ends it early (a gap or duplicate,
  *   a chunk of the wrong size, a write that fails, the page's abort, a page that stops sending,
  *   the screen going away) deletes the file: no half-written file is left.
- * - Files are named by the naming rules, never over 25 MB, and files older than a day are
+ * - A file is written under a hidden temporary name and takes its own once whole. Files are named
+ *   by the naming rules, never over 25 MB; files older than a day, or left half-written, are
  *   removed when the app starts.
  * - Share sheets are shown one at a time: expo-sharing refuses a second while one is open.
  */
 import { downloadMessages } from '../app/download_messages';
 import { isStorePageBlob } from '../store_screen/link_policy';
-import { readDataAddress, type DataContent } from './data_address';
+import { isDataAddressTooLong, readDataAddress, type DataContent } from './data_address';
 import {
   isRefusal,
   parseNameAnswer,
@@ -25,7 +27,7 @@ import {
   type Chunk,
   type TransferEnd,
 } from './download';
-import { downloadFileName, shareMimeType } from './download_name';
+import { downloadFileName, isPartFileName, shareMimeType } from './download_name';
 import { dataAddressKey, downloadMessageTypes } from './download_page_feature';
 import { checkFileSize, ChunkAssembly, chunkBytes, maxFileBytes } from './download_transfer';
 
@@ -38,20 +40,26 @@ export const keepSavedFilesMs = 24 * 60 * 60 * 1000;
 /** Base64 characters written at once for a `data:` address: a whole number of chunks' worth. */
 const dataSliceLength = (chunkBytes / 3) * 4;
 
-/** One file being written in the downloads folder. */
+/**
+ * One file being written in the downloads folder: under `partFileName(name)` until `finish`
+ * gives it its name, so that a file cut short (the app killed mid-way) is never taken for whole.
+ */
 export interface SavedFile {
-  /** Its file:// address. */
+  /** Its file:// address, by its own name once finished. */
   readonly uri: string;
   /** Appends bytes given as base64; throws when the write fails. */
   append(base64: string): void;
-  /** Deletes it; never throws. */
+  /** Renames the whole file to its name; throws when it cannot. */
+  finish(): void;
+  /** Deletes it, finished or not; never throws. */
   remove(): void;
 }
 
 /** The app's downloads folder. */
 export interface DownloadFolder {
+  /** Whether `name`, or a file being written as `name`, is there. */
   isTaken(name: string): boolean;
-  /** Creates an empty file `name`; throws when it cannot. */
+  /** Creates an empty file to be named `name`; throws when it cannot. */
   create(name: string): SavedFile;
   /** What the folder holds, each with when it was last changed (ms since the epoch) if known. */
   entries(): readonly { name: string; modified: number | null }[];
@@ -79,10 +87,18 @@ interface NewFile {
   readonly name: string;
 }
 
+/** The flood rule's exemption for a transfer's chunks, as the bridge gives it with a chunk. */
+export interface ChunkExemption {
+  acceptTransfer(transfer: string): void;
+  endTransfer(transfer: string): void;
+}
+
 interface Transfer extends NewFile {
   readonly assembly: ChunkAssembly;
   readonly mimeType: string;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Set once a chunk was taken; the transfer's end, however it comes, ends it. */
+  exemption?: ChunkExemption;
 }
 
 export class PageDownloads {
@@ -94,12 +110,15 @@ export class PageDownloads {
 
   constructor(private readonly _env: PageDownloadsEnvironment) {}
 
-  /** At start-up: the files of earlier days go. */
+  /**
+   * At start-up, before any transfer: the files of earlier days go, and so do files left
+   * half-written and those whose age cannot be told.
+   */
   removeOldFiles(): void {
     const { folder } = this._env;
     const cutoff = this._env.now().getTime() - keepSavedFilesMs;
     for (const { name, modified } of folder.entries()) {
-      if (modified !== null && modified < cutoff) folder.remove(name);
+      if (isPartFileName(name) || modified === null || modified < cutoff) folder.remove(name);
     }
   }
 
@@ -114,9 +133,10 @@ export class PageDownloads {
 
   /**
    * A chunk from the page: "more" while the file is not whole, "done" when it is, "ended" when
-   * it belongs to no transfer under way or ended it (its file is gone then).
+   * it belongs to no transfer under way or ended it (its file is gone then). While the transfer
+   * runs, its later chunks are exempt from the flood rule through `exemption`.
    */
-  takeChunk(chunk: Chunk): 'more' | 'done' | 'ended' {
+  takeChunk(chunk: Chunk, exemption: ChunkExemption): 'more' | 'done' | 'ended' {
     const transfer = this._transfers.get(chunk.transfer);
     if (transfer === undefined) return 'ended';
     const verdict = transfer.assembly.accept(chunk.index, chunk.data);
@@ -134,6 +154,8 @@ export class PageDownloads {
       this._finish(chunk.transfer);
       return 'done';
     }
+    transfer.exemption = exemption;
+    exemption.acceptTransfer(chunk.transfer);
     this._watch(chunk.transfer, transfer);
     return 'more';
   }
@@ -199,26 +221,29 @@ export class PageDownloads {
 
   private async _saveDataAddress(address: string, reportedType: string): Promise<void> {
     const run = this._run;
+    if (isDataAddressTooLong(address, maxFileBytes)) {
+      this._env.toast(downloadMessages.tooLarge);
+      return;
+    }
     const content = readDataAddress(address);
     if (content === null) return;
     if (checkFileSize(content.size) === 'tooLarge') {
       this._env.toast(downloadMessages.tooLarge);
       return;
     }
-    let downloadName: string | null;
+    let named: ReturnType<typeof parseNameAnswer>;
     try {
-      downloadName = parseNameAnswer(
-        await this._ask(downloadMessageTypes.name, dataAddressKey(address)),
-      );
+      named = parseNameAnswer(await this._ask(downloadMessageTypes.name, dataAddressKey(address)));
     } catch {
       return;
     }
-    if (run !== this._run) return;
+    if (run !== this._run || isRefusal(named)) return;
+    const { downloadName } = named;
     const mimeType = reportedType === '' ? content.mimeType : reportedType;
     const created = this._create(downloadName, null, mimeType);
     if (created === null) return;
     this._env.toast(downloadMessages.downloading);
-    if (await this._writeSlices(created.file, content, run)) {
+    if ((await this._writeSlices(created.file, content, run)) && finish(created.file)) {
       this._offer(created, mimeType);
     } else {
       created.file.remove();
@@ -285,20 +310,30 @@ export class PageDownloads {
   }
 
   private _finish(id: string): void {
-    const transfer = this._transfers.get(id);
+    const transfer = this._end(id);
     if (transfer === undefined) return;
-    clearTimeout(transfer.timer);
-    this._transfers.delete(id);
-    this._offer(transfer, transfer.mimeType);
+    if (finish(transfer.file)) {
+      this._offer(transfer, transfer.mimeType);
+    } else {
+      transfer.file.remove();
+    }
   }
 
   private _abort(id: string, { tellPage }: { tellPage: boolean }): void {
-    const transfer = this._transfers.get(id);
+    const transfer = this._end(id);
     if (transfer === undefined) return;
-    clearTimeout(transfer.timer);
-    this._transfers.delete(id);
     transfer.file.remove();
     if (tellPage) this._tellPageToStop(id);
+  }
+
+  /** Takes transfer `id` off the running ones: no more waiting, and its chunks count again. */
+  private _end(id: string): Transfer | undefined {
+    const transfer = this._transfers.get(id);
+    if (transfer === undefined) return undefined;
+    clearTimeout(transfer.timer);
+    this._transfers.delete(id);
+    transfer.exemption?.endTransfer(id);
+    return transfer;
   }
 
   private _tellPageToStop(id: string): void {
@@ -309,6 +344,16 @@ export class PageDownloads {
   private _offer({ file, name }: NewFile, mimeType: string): void {
     const type = shareMimeType(name, mimeType);
     this._sharing = this._sharing.then(() => this._env.share(file.uri, type)).catch(ignore);
+  }
+}
+
+/** Gives a whole file its name; false when that failed. */
+function finish(file: SavedFile): boolean {
+  try {
+    file.finish();
+    return true;
+  } catch {
+    return false;
   }
 }
 

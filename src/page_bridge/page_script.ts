@@ -9,12 +9,22 @@
  * that it is the top document of an https store page before it defines anything.
  *
  * Talking to the app: `storeAppBridge` is the object the web view's message listener puts into
- * matching documents. Every message either way is JSON `{ v: 1, id, type, …fields }`. The page's
+ * matching documents. The script keeps it to itself and deletes the global before the page's
+ * scripts run, so that they reach the app only through the API (share's tap check among it).
+ * The web view installs it as an ordinary, configurable property of `window`; were it ever one
+ * that cannot be deleted, the script overwrites it, and were even that refused, page scripts
+ * could still post to it directly: the app's checks of every message are the same either way.
+ * Every message either way is JSON `{ v: 1, id, type, …fields }`. The page's
  * ids start with "p", the app's with "a". The app answers a page's message with `answer`
  * (`ok`, and `value` or `error: { name, message }`) or `refused` (`reason`, shown once as a
- * console warning); the page answers the app's messages the same way.
+ * console warning); the page answers the app's messages the same way. A refusal with a null id
+ * (the flood rule's) names no call: every call still waiting rejects, and the page posts nothing
+ * for as long as the app ignores it. The page checks a message's size itself, so that a call too
+ * large is refused by name rather than left waiting.
  */
 import { storeDomain } from '../store_screen/store_address';
+import { maxMessageBytes } from './envelope';
+import { floodRule } from './flood_guard';
 
 /**
  * The source of one function expression, `function (bridge) { … }`, run once per page before
@@ -52,10 +62,25 @@ const core = (domain: string, features: readonly PageFeature[]) => `(function ()
   if (host !== domain && host.slice(-domain.length - 1) !== '.' + domain) return;
   var channel = window.${bridgeObjectName};
   if (!channel || typeof channel.postMessage !== 'function' || 'storeApp' in window) return;
+  try {
+    delete window.${bridgeObjectName};
+  } catch (e) {}
+  if (window.${bridgeObjectName} === channel) {
+    try {
+      window.${bridgeObjectName} = undefined;
+    } catch (e) {}
+  }
 
   var postText = channel.postMessage.bind(channel);
   var stringify = JSON.stringify;
   var parse = JSON.parse;
+  var now = Date.now;
+  var Encoder = window.TextEncoder;
+  var maxBytes = ${maxMessageBytes};
+  var sizeReason = 'a message must be text of at most ${maxMessageBytes / 1024} KB';
+  var ignoredMs = ${floodRule.ignoreMs};
+  // Until then the app ignores this page (it sent too much): nothing is posted.
+  var quietUntil = 0;
   var pending = Object.create(null);
   var handlers = Object.create(null);
   var counter = 0;
@@ -70,35 +95,76 @@ const core = (domain: string, features: readonly PageFeature[]) => `(function ()
       return fallback;
     }
   }
-  function post(message) {
-    postText(stringify(message));
+  // The app refuses a message over its size in UTF-8, and cannot tell which call it was.
+  function fits(text) {
+    if (text.length > maxBytes) return false;
+    return text.length * 3 <= maxBytes || new Encoder().encode(text).length <= maxBytes;
   }
-  function send(type, fields) {
+  function quiet() {
+    return now() < quietUntil;
+  }
+  function quietError() {
+    return error('NotAllowedError', 'The app ignores this page for a few seconds: it sent too many messages.');
+  }
+  // The message's text, or null (after one warning) when it is too large to post.
+  function encode(message) {
+    var text = stringify(message);
+    if (fits(text)) return text;
+    console.warn('storeApp: ' + sizeReason);
+    return null;
+  }
+  function envelope(type, fields) {
     var message = { v: ${pageApiVersion}, id: 'p' + (counter += 1), type: type };
     if (fields) {
       Object.keys(fields).forEach(function (key) {
         if (key !== 'v' && key !== 'id' && key !== 'type') message[key] = fields[key];
       });
     }
-    post(message);
-    return message.id;
+    return message;
+  }
+  function send(type, fields) {
+    if (quiet()) return;
+    var text = encode(envelope(type, fields));
+    if (text !== null) postText(text);
   }
   function request(type, fields) {
     return new Promise(function (resolve, reject) {
-      pending[send(type, fields)] = { resolve: resolve, reject: reject };
+      if (quiet()) throw quietError();
+      var message = envelope(type, fields);
+      var text = encode(message);
+      if (text === null) throw new TypeError(sizeReason);
+      pending[message.id] = { resolve: resolve, reject: reject };
+      postText(text);
     });
   }
+  function failed(id, failure) {
+    var name = failure && typeof failure.name === 'string' ? failure.name : 'Error';
+    var text = failure && typeof failure.message === 'string' ? failure.message : String(failure);
+    return { v: ${pageApiVersion}, id: id, type: 'answer', ok: false, error: { name: name, message: text } };
+  }
   function answer(id, settle) {
-    settle.then(
-      function (value) {
-        post({ v: ${pageApiVersion}, id: id, type: 'answer', ok: true, value: value === undefined ? null : value });
-      },
-      function (failure) {
-        var name = failure && typeof failure.name === 'string' ? failure.name : 'Error';
-        var text = failure && typeof failure.message === 'string' ? failure.message : String(failure);
-        post({ v: ${pageApiVersion}, id: id, type: 'answer', ok: false, error: { name: name, message: text } });
-      }
-    );
+    settle
+      .then(
+        function (value) {
+          var text = stringify({ v: ${pageApiVersion}, id: id, type: 'answer', ok: true, value: value === undefined ? null : value });
+          return fits(text) ? text : stringify(failed(id, new TypeError(sizeReason)));
+        },
+        function (failure) {
+          return stringify(failed(id, failure));
+        }
+      )
+      .then(function (text) {
+        if (!quiet() && fits(text)) postText(text);
+      });
+  }
+  // The app has stopped listening to this page for a while: nothing waiting will be answered.
+  function fallQuiet(reason) {
+    quietUntil = now() + ignoredMs;
+    var waiting = pending;
+    pending = Object.create(null);
+    Object.keys(waiting).forEach(function (id) {
+      waiting[id].reject(error('NotAllowedError', reason));
+    });
   }
 
   channel.addEventListener('message', function (event) {
@@ -113,6 +179,9 @@ const core = (domain: string, features: readonly PageFeature[]) => `(function ()
     var call = pending[id];
     if (message.type === 'answer' || message.type === 'refused') {
       if (message.type === 'refused') console.warn('storeApp: ' + message.reason);
+      // Refused without an id: a message the app could not read, which only the flood rule's
+      // refusal is, since the size is checked here.
+      if (message.type === 'refused' && message.id === null) return fallQuiet(String(message.reason));
       if (!call) return;
       delete pending[id];
       if (message.type === 'refused') {

@@ -3,8 +3,9 @@
  * once in 30 days whatever the page calls, and resolves with whether the app asked. Play's own
  * quota may show nothing even then; that is no failure.
  *
- * The date of the last request is kept in the app's saved values. When they cannot be read or
- * written the app still asks at most once while it runs.
+ * The date of the last request is kept in the app's saved values, and kept before Play is asked:
+ * when they cannot be read, or the date cannot be written, the app does not ask, so a broken
+ * storage can never make it ask on every launch. Within one run it also remembers that it asked.
  */
 import type { MessageRoute } from './bridge_router';
 import type { MessageFields } from './envelope';
@@ -19,7 +20,10 @@ export const lastReviewRequestKey = 'review.lastRequestedAt';
 export interface ReviewPlatform {
   /** Asks for Play's review; resolves with whether it could ask (false where Play has none). */
   askForReview(): Promise<boolean>;
-  readStored(key: string): Promise<string | null>;
+  /** The text kept under `key` (null: none), or `ok: false` when it cannot be read. */
+  tryReadStored(
+    key: string,
+  ): Promise<{ readonly ok: true; readonly text: string | null } | { readonly ok: false }>;
   writeStored(key: string, value: string): Promise<boolean>;
   now(): number;
 }
@@ -51,18 +55,16 @@ export function reviewRoute(platform: ReviewPlatform): MessageRoute<Record<strin
 
   async function requestReview(): Promise<boolean> {
     const now = platform.now();
-    const last = askedAt ?? readDate(await platform.readStored(lastReviewRequestKey));
-    if (!mayAskForReview(last, now)) return false;
-    let asked: boolean;
-    try {
-      asked = await platform.askForReview();
-    } catch {
-      asked = false;
-    }
-    if (!asked) return false;
+    if (askedAt !== null && !mayAskForReview(askedAt, now)) return false;
+    const stored = await platform.tryReadStored(lastReviewRequestKey);
+    if (!stored.ok || !mayAskForReview(readDate(stored.text), now)) return false;
+    if (!(await platform.writeStored(lastReviewRequestKey, String(now)))) return false;
     askedAt = now;
-    await platform.writeStored(lastReviewRequestKey, String(now));
-    return true;
+    try {
+      return await platform.askForReview();
+    } catch {
+      return false;
+    }
   }
 
   return {

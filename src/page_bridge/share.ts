@@ -116,10 +116,31 @@ export function shareRoute(platform: SharePlatform): MessageRoute<ShareRequest> 
   };
 }
 
-/** The page side: `navigator.share` and `navigator.canShare`, only where the browser has none. */
+/**
+ * The page side: `navigator.share` and `navigator.canShare`, only where the browser has none.
+ *
+ * A share needs the page's transient activation (a tap) and uses it up, one tap for one sheet,
+ * as the standard's share does. `navigator.userActivation` can only be read, not consumed, so
+ * the script keeps the consumption itself: after a share, another needs a new activation, which
+ * is a trusted activation-triggering input event on this window (keydown, mousedown, a mouse's
+ * pointerdown, another pointer's pointerup, touchend). What it cannot do is consume the
+ * activation for the browser: the page's other activation-gated calls still see it.
+ */
 export const sharePageFeature: PageFeature = `function (bridge) {
     if (typeof navigator.share === 'function') return;
     var inProgress = false;
+    // Set by a share, cleared by the next activation.
+    var activationUsed = false;
+    function activated(event) {
+      if (!event.isTrusted) return;
+      if (event.type === 'keydown' && event.key === 'Escape') return;
+      if (event.type === 'pointerdown' && event.pointerType !== 'mouse') return;
+      if (event.type === 'pointerup' && event.pointerType === 'mouse') return;
+      activationUsed = false;
+    }
+    ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+      window.addEventListener(type, activated, true);
+    });
     function failure(name, message) {
       return new DOMException(message, name);
     }
@@ -148,9 +169,10 @@ export const sharePageFeature: PageFeature = `function (bridge) {
         return Promise.reject(failure('InvalidStateError', 'A share is already in progress.'));
       }
       var activation = navigator.userActivation;
-      if (activation && !activation.isActive) {
+      if (activationUsed || (activation && !activation.isActive)) {
         return Promise.reject(failure('NotAllowedError', 'share() needs a user gesture, such as a tap.'));
       }
+      activationUsed = true;
       var content = read(data);
       if (content === null) {
         return Promise.reject(new TypeError('Nothing that can be shared: give a title, text or an http(s) url, and no files.'));

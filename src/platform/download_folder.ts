@@ -3,11 +3,13 @@
  * Never the cache's root: Chromium's HTTP cache and other modules keep their files there.
  *
  * Calls are synchronous on the JS thread (expo-file-system's `File`), so each append is one
- * chunk of at most 64 KB of base64. Android may clear the cache when storage runs low; a file is
+ * chunk of at most 64 KB of base64. A file is written under its hidden part name and renamed when
+ * whole (on Android a move within the folder, which does not replace an existing file). Android may clear the cache when storage runs low; a file is
  * only needed until the share sheet has handed it on.
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { partFileName } from '../page_bridge/download_name';
 import type { DownloadFolder, SavedFile } from '../page_bridge/page_downloads';
 
 const folderName = 'downloads';
@@ -20,16 +22,24 @@ function folder(): Directory {
 
 export const downloadFolder: DownloadFolder = {
   isTaken(name) {
-    return new File(folder(), name).exists;
+    const directory = folder();
+    return new File(directory, name).exists || new File(directory, partFileName(name)).exists;
   },
 
   create(name): SavedFile {
-    const file = new File(folder(), name);
+    const file = new File(folder(), partFileName(name));
     file.create();
     return {
-      uri: file.uri,
+      // The file object's address follows it through the rename.
+      get uri() {
+        return file.uri;
+      },
       append(base64) {
         file.write(base64, { encoding: 'base64', append: true });
+      },
+      finish() {
+        // Never over another file: the rename fails when `name` exists.
+        file.rename(name);
       },
       remove() {
         try {

@@ -4,16 +4,28 @@
  * which backups leave out with the rest of the app's data.
  *
  * Every call settles: a failure of the storage (a full disk, a database Android could not open)
- * reads as nothing kept and writes as not kept, so a caller falls back instead of crashing.
+ * reads as nothing kept and writes as not kept, so a caller falls back instead of crashing. A
+ * caller for whom "nothing kept" would mean "go ahead" reads with `tryReadStored`, which tells
+ * the two apart.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** What a read found: the text kept (null when there is none), or that it could not read. */
+export type StoredRead =
+  { readonly ok: true; readonly text: string | null } | { readonly ok: false };
+
 /** The text kept under `key`, or null when there is none or it cannot be read. */
 export async function readStored(key: string): Promise<string | null> {
+  const read = await tryReadStored(key);
+  return read.ok ? read.text : null;
+}
+
+/** The text kept under `key`, or null when there is none; `ok: false` when it cannot be read. */
+export async function tryReadStored(key: string): Promise<StoredRead> {
   try {
-    return await AsyncStorage.getItem(key);
+    return { ok: true, text: await AsyncStorage.getItem(key) };
   } catch {
-    return null;
+    return { ok: false };
   }
 }
 

@@ -52,6 +52,7 @@ const pages: Record<string, string> = {
       window.readyEvents = 0;
       window.addEventListener('storeapp:ready', () => { window.readyEvents += 1; });
       window.seenAtFirstScript = typeof window.storeApp;
+      window.bridgeAtFirstScript = 'storeAppBridge' in window;
     </script></head>
     <body><button id="share">Share</button>
     <script>
@@ -102,8 +103,21 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-async function openContext({ withListener = true, script = pageScript } = {}): Promise<void> {
+/** Added to the router's clock, to step it with the page's. */
+let routerTimeShift = 0;
+/** Shares the app takes but never finishes, as a sheet that stays open. */
+let holdShares = false;
+
+async function openContext({
+  withListener = true,
+  script = pageScript,
+  clock = false,
+} = {}): Promise<void> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  // Before the page script, which takes the clock as it finds it at document start.
+  if (clock) await context.clock.install();
+  routerTimeShift = 0;
+  holdShares = false;
   await serve(context);
   received = [];
   answered = new Map();
@@ -116,6 +130,7 @@ async function openContext({ withListener = true, script = pageScript } = {}): P
     parse: parseShare,
     handle: async (request) => {
       shareRequests.push(request);
+      if (holdShares) await new Promise(() => {});
       return null;
     },
   };
@@ -136,6 +151,7 @@ async function openContext({ withListener = true, script = pageScript } = {}): P
       async postToBridge() {},
     },
     { share, review, reject },
+    () => Date.now() + routerTimeShift,
   );
   await context.exposeBinding('__toApp', ({ frame }, origin: string, data: string) => {
     replyCounter += 1;
@@ -316,6 +332,30 @@ describe('share', () => {
     ]);
   });
 
+  it('opens one sheet for one tap, and another for the next tap', async () => {
+    await open(`${store}/`);
+    await page.evaluate(() => {
+      const w = window as never as { outcomes: Promise<string[]> };
+      document.body.onclick = () => {
+        const named = (e: Error) => e.name;
+        w.outcomes = navigator.share({ text: 'first' }).then(() =>
+          // Still within the tap's few seconds of activation, but the tap was used up.
+          navigator.share({ text: 'second' }).then(
+            () => ['shared', 'shared'],
+            (e: Error) => ['shared', named(e)],
+          ),
+        );
+      };
+    });
+    const outcomes = () =>
+      page.evaluate(() => (window as never as { outcomes: Promise<string[]> }).outcomes);
+    await page.click('body');
+    expect(await outcomes()).toEqual(['shared', 'NotAllowedError']);
+    await page.click('body');
+    expect(await outcomes()).toEqual(['shared', 'NotAllowedError']);
+    expect(shareRequests).toEqual([{ text: 'first' }, { text: 'first' }]);
+  });
+
   it('rejects without a tap, and sends nothing', async () => {
     await open(`${store}/no-tap`);
     const name = await page.evaluate(
@@ -368,25 +408,41 @@ describe('messages the app does not take', () => {
   });
 
   it('tells the store page once why, in the console, and rejects the call', async () => {
-    await open(`${store}/`);
-    await page.evaluate(() => {
-      const w = window as never as { storeAppBridge: { postMessage(t: string): void } };
-      w.storeAppBridge.postMessage('{"v":1,"id":"x1","type":"camera"}');
-      w.storeAppBridge.postMessage('not json');
+    await context.close();
+    // A feature the app has no route for.
+    const camera =
+      "function (bridge) { bridge.api.camera = function () { return bridge.request('camera'); }; }";
+    await openContext({
+      script: buildPageScript([camera, sharePageFeature], { domain: storeDomain }),
     });
-    await waitFor(() => warnings.length === 2);
+    await open(`${store}/`);
     const rejected = await page.evaluate(() =>
-      navigator.share({ text: 'x'.repeat(30_000) }).then(
-        () => 'shared',
-        (e: Error) => e.name,
-      ),
+      Promise.all([
+        (window as never as { storeApp: { camera(): Promise<unknown> } }).storeApp.camera().then(
+          () => 'taken',
+          (e: Error) => e.name,
+        ),
+        navigator.share({ text: 'x'.repeat(30_000) }).then(
+          () => 'shared',
+          (e: Error) => e.name,
+        ),
+      ]),
     );
-    expect(rejected).toBe('TypeError');
+    expect(rejected).toEqual(['TypeError', 'TypeError']);
     expect(warnings).toEqual([
       'storeApp: unknown message type "camera"',
-      'storeApp: a message must be a JSON object',
       'storeApp: share: text is longer than 20000 characters',
     ]);
+  });
+
+  it("leaves the page's own scripts nothing to post to the app with", async () => {
+    await open(`${store}/`);
+    const seen = await page.evaluate(() => {
+      const w = window as never as { bridgeAtFirstScript: boolean; storeAppBridge?: unknown };
+      return { atFirstScript: w.bridgeAtFirstScript, now: 'storeAppBridge' in window };
+    });
+    expect(seen).toEqual({ atFirstScript: false, now: false });
+    expect(received.map((m) => m.data.type)).toEqual(['hello']);
   });
 
   it('answers requestReview with the app answer', async () => {
@@ -397,6 +453,79 @@ describe('messages the app does not take', () => {
       ).storeApp.requestReview(),
     );
     expect(asked).toBe(true);
+  });
+});
+
+describe('calls the app cannot answer', () => {
+  type Outcome = string;
+  const shareFromTap = (data: { text: string; url?: string }) =>
+    page.evaluate((data) => {
+      const w = window as never as { outcome?: Promise<string> };
+      document.body.onclick = () => {
+        w.outcome = navigator.share(data).then(
+          () => 'shared',
+          (e: Error) => e.name,
+        );
+      };
+    }, data);
+  const outcome = () =>
+    page.evaluate(() => (window as never as { outcome: Promise<Outcome> }).outcome);
+
+  it('rejects a share too large for one message at once, and the next share goes', async () => {
+    await openContext();
+    await open(`${store}/`);
+    // Within each field's limit, over 64 KB in UTF-8 together.
+    await shareFromTap({ text: '漢'.repeat(20_000), url: `${store}/?q=${'a'.repeat(7_900)}` });
+    await page.click('body');
+    expect(await outcome()).toBe('TypeError');
+    expect(warnings).toEqual(['storeApp: a message must be text of at most 64 KB']);
+
+    await shareFromTap({ text: 'Lamp' });
+    await page.click('body');
+    expect(await outcome()).toBe('shared');
+    expect(received.map((m) => m.data.type)).toEqual(['hello', 'share']);
+  });
+
+  it('settles every waiting call when the app stops listening, and posts nothing for 5 s', async () => {
+    await openContext({ clock: true });
+    holdShares = true;
+    await open(`${store}/`);
+    await shareFromTap({ text: 'Lamp' });
+    await page.click('body');
+    await waitFor(() => shareRequests.length === 1);
+
+    const reviews = await page.evaluate(() => {
+      const app = (window as never as { storeApp: { requestReview(): Promise<boolean> } }).storeApp;
+      const calls = [];
+      for (let i = 0; i < 60; i++) {
+        calls.push(app.requestReview().then(String, (e: Error) => e.name));
+      }
+      return Promise.all(calls);
+    });
+    // Those the app answered before it stopped listening resolve; every other call rejects.
+    expect(new Set(reviews)).toEqual(new Set(['true', 'NotAllowedError']));
+    expect(reviews.slice(-10)).toEqual(Array(10).fill('NotAllowedError'));
+    expect(await outcome()).toBe('NotAllowedError');
+    expect(warnings).toEqual([expect.stringMatching(/^storeApp: more than 50 messages/)]);
+
+    const postedBefore = received.length;
+    const now = () =>
+      page.evaluate(() =>
+        (window as never as { storeApp: { requestReview(): Promise<boolean> } }).storeApp
+          .requestReview()
+          .then(String, (e: Error) => e.name),
+      );
+    expect(await now()).toBe('NotAllowedError');
+    expect(received).toHaveLength(postedBefore);
+
+    await page.clock.fastForward(5_000);
+    routerTimeShift = 5_000;
+    holdShares = false;
+    expect(await now()).toBe('true');
+    // The share that was waiting no longer holds the next one back.
+    await shareFromTap({ text: 'Lamp again' });
+    await page.click('body');
+    expect(await outcome()).toBe('shared');
   });
 });
 

@@ -62,6 +62,11 @@ const pageBody = `<!doctype html><meta charset="utf-8"><script>${pageHelpers}</s
   <a id="invoice" download="فاتورة ٤٢.pdf">الفاتورة</a>
   <a id="nested" download="كوبون.png"><span id="label">كوبون</span></a>`;
 
+/** A store page with a foreign frame, an ad, that offers a data: download of its own. */
+const adPageBody = `<!doctype html><meta charset="utf-8"><iframe src="${foreign}/ad"></iframe>`;
+const adDownload = `<!doctype html><a id="ad" download="ad.pdf"
+  href="data:application/pdf;base64,JVBERi0xLjcgYWQ=">ad</a>`;
+
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -86,8 +91,10 @@ async function openStorePage({ clock = false } = {}): Promise<void> {
   if (clock) await context.clock.install();
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
+    const body =
+      url.pathname === '/with-ad' ? adPageBody : url.pathname === '/ad' ? adDownload : pageBody;
     return [store, `https://shop.${storeDomain}`, foreign].includes(url.origin)
-      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageBody })
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body })
       : route.fulfill({ status: 404, body: '' });
   });
   folder = new MemoryDownloadFolder();
@@ -332,6 +339,22 @@ describe('what is not saved', () => {
     expect(posted).toEqual([]);
   });
 
+  it("a foreign frame's data: download on a store page: the page never saw it", async () => {
+    await page.goto(`${store}/with-ad`);
+    const ad = page.frames().find((frame) => frame.url().startsWith(foreign));
+    if (ad === undefined) throw new Error('No ad frame');
+    posted.length = 0;
+    await handDownload(
+      () => ad.evaluate(() => document.querySelector<HTMLAnchorElement>('#ad')!.click()),
+      'application/pdf',
+    );
+    await waitFor(() => posted.some((m) => m.type === 'answer'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(folder.files.size).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(shared).toEqual([]);
+  });
+
   it('a file over the limit is refused with a note, and the page sends nothing', async () => {
     await handDownload(() =>
       page.evaluate((size) => {
@@ -443,6 +466,43 @@ describe('the wrapped built-ins, as the page sees them', () => {
       expect(seen).toEqual({ name, length, constructed: 'TypeError', prototype: false });
     },
   );
+
+  it("lets a page's later patches of the inherited click and dispatchEvent see anchor calls", async () => {
+    const address = await page.evaluate(() => {
+      // As analytics do, after the page script: patch the shared prototypes and call through.
+      const w = window as never as { seen: string[] };
+      w.seen = [];
+      const click = HTMLElement.prototype.click;
+      HTMLElement.prototype.click = function (this: HTMLElement) {
+        w.seen.push(`click ${this.tagName}`);
+        return click.call(this);
+      };
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        if (this instanceof HTMLAnchorElement) w.seen.push(`dispatch ${event.type}`);
+        return dispatch.call(this, event);
+      };
+      const clicked = document.createElement('a');
+      clicked.download = 'clicked.txt';
+      clicked.href = URL.createObjectURL(new Blob(['clicked'], { type: 'text/plain' }));
+      clicked.click();
+      const dispatched = document.createElement('a');
+      dispatched.download = 'dispatched.txt';
+      dispatched.href = URL.createObjectURL(new Blob(['dispatched'], { type: 'text/plain' }));
+      dispatched.dispatchEvent(new MouseEvent('click'));
+      document.createElement('div').click();
+      return dispatched.href;
+    });
+    expect(await page.evaluate(() => (window as never as { seen: string[] }).seen)).toEqual([
+      'click A',
+      // The browser's click on an anchor dispatches no event through dispatchEvent.
+      'dispatch click',
+      'click DIV',
+    ]);
+    // And the page script still knows the anchors' names.
+    downloads.onFileDownload(address, 'text/plain');
+    expect((await savedFile()).name).toBe('dispatched.txt');
+  });
 
   it('throws what the originals throw and returns what they return', async () => {
     const seen = await page.evaluate(() => {

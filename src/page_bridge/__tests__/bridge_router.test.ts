@@ -4,7 +4,11 @@ import {
   pageAnswerTimeoutMs,
   type MessageRoute,
 } from '../bridge_router';
+import { downloadRoutes } from '../download';
+import { chunkBytes } from '../download_transfer';
 import { refuse, type BridgeMessage } from '../envelope';
+import { chunkTimeoutMs, PageDownloads } from '../page_downloads';
+import { MemoryDownloadFolder } from '../../test_support/memory_download_folder';
 import { storeDomain } from '../../store_screen/store_address';
 
 const page = `https://${storeDomain}/cart`;
@@ -21,7 +25,7 @@ const echo: MessageRoute<{ say: string }> = {
   },
 };
 
-function setUp(routes = { echo }) {
+function setUp(routes = { echo }, onHello?: () => void) {
   let time = 0;
   const replies: { replyId: string; body: Record<string, unknown> }[] = [];
   const posts: Record<string, unknown>[] = [];
@@ -33,7 +37,7 @@ function setUp(routes = { echo }) {
       posts.push(JSON.parse(text));
     }),
   };
-  const router = new BridgeRouter(channel, routes, () => time);
+  const router = new BridgeRouter(channel, routes, () => time, onHello);
   let replyCounter = 0;
   function receive(body: unknown, overrides: Partial<BridgeMessage> = {}): string {
     replyCounter += 1;
@@ -127,7 +131,7 @@ describe('answers to the page', () => {
 });
 
 describe('a page flooding the bridge', () => {
-  it('is told once, then ignored for 5 s, while another page is served', async () => {
+  it('is told once, then ignored for 5 s, while another store origin is served', async () => {
     const { receive, replies, advance } = setUp();
     for (let i = 0; i < 60; i++) receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` });
     await flush();
@@ -139,7 +143,8 @@ describe('a page flooding the bridge', () => {
     ]);
 
     replies.length = 0;
-    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { url: `https://${storeDomain}/` });
+    const subdomain = `https://shop.${storeDomain}`;
+    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { origin: subdomain, url: subdomain });
     receive({ v: 1, id: 'q2', type: 'echo', say: 'again' });
     advance(5_000);
     receive({ v: 1, id: 'q3', type: 'echo', say: 'later' });
@@ -147,22 +152,149 @@ describe('a page flooding the bridge', () => {
     expect(replies.map((r) => r.body.id)).toEqual(['q1', 'q3']);
   });
 
-  it('counts the messages of a transfer a route accepted as one', async () => {
-    const transfer: MessageRoute<{ transfer: string }> = {
-      parse: (fields) =>
-        typeof fields.transfer === 'string' ? { transfer: fields.transfer } : refuse('no transfer'),
-      handle: async (request, context) => {
-        context.acceptTransfer(request.transfer);
-        return true;
+  // pushState, replaceState and a new #hash change the address, not the document.
+  it.each([
+    ['a new query', (i: number) => `${page}?i=${i}`],
+    ['a new hash', (i: number) => `${page}#${i}`],
+    ['another path', (i: number) => `https://${storeDomain}/p/${i}`],
+  ])('counts one document whose address changes by %s as one page', async (_, address) => {
+    const { receive, replies } = setUp();
+    for (let i = 0; i < 500; i++) {
+      receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` }, { url: address(i) });
+    }
+    await flush();
+    expect(replies.filter((r) => r.body.type === 'answer')).toHaveLength(50);
+    expect(replies.filter((r) => r.body.type === 'refused')).toHaveLength(1);
+  });
+
+  it('keeps ignoring a page through its own navigations, and not the next document', async () => {
+    const { receive, replies } = setUp();
+    for (let i = 0; i < 51; i++) receive({ v: 1, id: `p${i}`, type: 'echo', say: `${i}` });
+    await flush();
+    replies.length = 0;
+    receive({ v: 1, id: 'q1', type: 'echo', say: 'moved' }, { url: `${page}?step=2#top` });
+    // A new document of the same origin says hello first.
+    receive({ v: 1, id: 'p1', type: 'hello' }, { url: `https://${storeDomain}/next` });
+    receive(
+      { v: 1, id: 'q2', type: 'echo', say: 'new page' },
+      { url: `https://${storeDomain}/next` },
+    );
+    await flush();
+    expect(replies.map((r) => r.body.id)).toEqual(['q2']);
+  });
+});
+
+describe('a file transfer through the router', () => {
+  const blob = `blob:https://${storeDomain}/6c1d-42`;
+  const chunkData = Buffer.alloc(chunkBytes).toString('base64');
+  // Fake timers or not: the router's answers are promise callbacks.
+  const microtasks = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  /** The real transfers behind the router, with a transfer of `chunks` full chunks under way. */
+  async function transferring(chunks = 100) {
+    let router: BridgeRouter | undefined;
+    const downloads = new PageDownloads({
+      folder: new MemoryDownloadFolder(),
+      page: { ask: (type, fields) => router!.request(type, fields) },
+      share: async () => {},
+      toast: () => {},
+      now: () => new Date(2026, 11, 20),
+    });
+    const bridge = setUp({ echo, ...downloadRoutes(downloads) } as never, () =>
+      downloads.pageReplaced(),
+    );
+    router = bridge.router;
+    downloads.onFileDownload(blob, 'application/pdf');
+    const read = bridge.posts.find((m) => m.type === 'download.read');
+    const transfer = String(read?.transfer);
+    bridge.receive({
+      v: 1,
+      id: read?.id,
+      type: 'answer',
+      ok: true,
+      value: { size: chunks * chunkBytes, mimeType: 'application/pdf', downloadName: 'f' },
+    });
+    await microtasks();
+    let sent = 0;
+    /** Sends chunk `index` (or `count` of the same); returns the answers' types and names. */
+    async function chunk(index: number, count = 1) {
+      const first = bridge.replies.length;
+      for (let i = 0; i < count; i++) {
+        sent += 1;
+        bridge.receive({
+          v: 1,
+          id: `c${sent}`,
+          type: 'download.chunk',
+          transfer,
+          index,
+          data: chunkData,
+        });
+      }
+      await microtasks();
+      return bridge.replies
+        .slice(first)
+        .map((r) => (r.body.error as { name?: string })?.name ?? r.body.type);
+    }
+    return { ...bridge, downloads, transfer, chunk };
+  }
+
+  it('counts the chunks of a running transfer as one message', async () => {
+    const { chunk } = await transferring();
+    const answers = [];
+    for (let index = 0; index < 80; index++) answers.push(...(await chunk(index)));
+    expect(answers).toEqual(Array(80).fill('answer'));
+  });
+
+  it('counts any other message that names a running transfer', async () => {
+    const { chunk, receive, replies, transfer } = await transferring();
+    await chunk(0);
+    replies.length = 0;
+    for (let i = 0; i < 51; i++) receive({ v: 1, id: `e${i}`, type: 'echo', say: 'x', transfer });
+    await microtasks();
+    expect(replies.filter((r) => r.body.type === 'refused')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the page went quiet',
+      async (t: Awaited<ReturnType<typeof transferring>>) => {
+        jest.advanceTimersByTime(chunkTimeoutMs);
       },
-    };
-    const { receive, replies } = setUp({ echo, transfer } as never);
-    receive({ v: 1, id: 'p0', type: 'transfer', transfer: 't1' });
-    await flush();
-    for (let i = 1; i <= 200; i++)
-      receive({ v: 1, id: `p${i}`, type: 'echo', say: 'chunk', transfer: 't1' });
-    await flush();
-    expect(replies.filter((r) => r.body.type === 'refused')).toEqual([]);
+    ],
+    [
+      'the page aborted it',
+      async (t: Awaited<ReturnType<typeof transferring>>) => {
+        t.receive({ v: 1, id: 'x1', type: 'download.abort', transfer: t.transfer });
+      },
+    ],
+    [
+      'a new page took over',
+      async (t: Awaited<ReturnType<typeof transferring>>) => {
+        t.receive(
+          { v: 1, id: 'p1', type: 'hello' },
+          { url: `https://shop.${storeDomain}/`, origin: `https://shop.${storeDomain}` },
+        );
+      },
+    ],
+    [
+      'the screen went',
+      async (t: Awaited<ReturnType<typeof transferring>>) => t.downloads.dispose(),
+    ],
+  ])('counts its chunks again once %s', async (_, end) => {
+    jest.useFakeTimers();
+    try {
+      const t = await transferring();
+      expect(await t.chunk(0)).toEqual(['answer']);
+      await end(t);
+      const answers = await t.chunk(1, 60);
+      // Each is told the transfer has ended, until the page trips and the rest go unanswered.
+      expect(answers.filter((a) => a === 'refused')).toHaveLength(1);
+      expect(answers.length).toBeLessThan(50);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { readDataAddress } from '../data_address';
+import { isDataAddressTooLong, readDataAddress } from '../data_address';
 import {
   base64ByteLength,
   checkFileSize,
@@ -146,5 +146,24 @@ describe('readDataAddress', () => {
     ['another scheme', 'blob:https://shop.example/1'],
   ])('refuses %s', (_case, address) => {
     expect(readDataAddress(address)).toBeNull();
+  });
+});
+
+describe('isDataAddressTooLong', () => {
+  // Three bytes a limit: small numbers show the bounds, the rule is the same at 25 MB.
+  const max = 6;
+  it.each([
+    ['base64 of exactly the limit', 'data:application/pdf;base64,AAAAAAAA', false],
+    ['base64 one quantum over', 'data:application/pdf;base64,AAAAAAAAAAAA', true],
+    ['base64 marked with spaces and capitals', 'data:x/y ; BASE64 ,AAAAAAAAAAAA', true],
+    ['percent-encoding of exactly the limit', `data:text/plain,${'%41'.repeat(6)}`, false],
+    ['percent-encoding one character over', `data:text/plain,${'%41'.repeat(6)}A`, true],
+    // Read as text, a base64-looking body may take three times as many characters.
+    ['a body with no base64 mark', 'data:application/pdf,AAAAAAAAAAAA', false],
+    ['an empty body', 'data:,', false],
+    ['no comma, long', `data:${'A'.repeat(19)}`, true],
+    ['a type too long to be read', `data:${'t'.repeat(2000)};base64,${'A'.repeat(12)}`, false],
+  ])('%s', (_case, address, tooLong) => {
+    expect(isDataAddressTooLong(address, max)).toBe(tooLong);
   });
 });

@@ -130,12 +130,15 @@ describe('the size limit', () => {
 });
 
 describe('the flood rule', () => {
-  it('is asked before the envelope is read, with the transfer a message names', () => {
+  it('is asked before the envelope is read, with the type and transfer a message names', () => {
     const admit = jest.fn(() => false);
     const data = JSON.stringify({ v: 1, id: 'p1', type: 'chunk', transfer: 't9' });
     expect(openEnvelope(message({ data }), admit)).toEqual({ kind: 'ignored' });
-    expect(admit).toHaveBeenCalledWith('t9');
+    expect(admit).toHaveBeenCalledWith({ type: 'chunk', transfer: 't9' });
     expect(openEnvelope(message({ data: 'not json' }), admit)).toEqual({ kind: 'ignored' });
-    expect(admit).toHaveBeenLastCalledWith(null);
+    expect(admit).toHaveBeenLastCalledWith({ type: null, transfer: null });
+    const typeless = JSON.stringify({ v: 1, id: 'p1', type: 7, transfer: {} });
+    expect(openEnvelope(message({ data: typeless }), admit)).toEqual({ kind: 'ignored' });
+    expect(admit).toHaveBeenLastCalledWith({ type: null, transfer: null });
   });
 });

@@ -1,8 +1,9 @@
+import type { MessageLabel } from '../envelope';
 import { FloodGuard } from '../flood_guard';
 import { storeDomain } from '../../store_screen/store_address';
 
-const pageA = `https://${storeDomain}/a`;
-const pageB = `https://${storeDomain}/b`;
+const pageA = `https://${storeDomain}`;
+const pageB = `https://shop.${storeDomain}`;
 
 function guardAt(start = 1_000_000) {
   let time = start;
@@ -13,11 +14,11 @@ function guardAt(start = 1_000_000) {
       time += ms;
     },
     /** Sends `count` messages from `page`, `gapMs` apart; returns the admissions. */
-    send(count: number, page = pageA, gapMs = 0, transfer: string | null = null) {
+    send(count: number, page = pageA, gapMs = 0, label: Partial<MessageLabel> = {}) {
       const results = [];
       for (let i = 0; i < count; i++) {
         if (i > 0) time += gapMs;
-        results.push(guard.admit(page, transfer));
+        results.push(guard.admit(page, { type: 'echo', transfer: null, ...label }));
       }
       return results;
     },
@@ -50,31 +51,49 @@ describe('the flood rule', () => {
     expect(send(1, pageB)).toEqual(['admitted']);
   });
 
+  it('starts a new document with a clean slate, ignored or not', () => {
+    const { guard, send } = guardAt();
+    send(51);
+    guard.startPage(pageA);
+    expect(send(50)).toEqual(Array(50).fill('admitted'));
+    expect(send(1)).toEqual(['tripped']);
+  });
+
+  const chunk = (transfer: string) => ({ type: 'download.chunk', transfer });
+
   it('counts an accepted transfer as the one message that opened it', () => {
     const { guard, send } = guardAt();
     expect(send(1)).toEqual(['admitted']);
-    guard.acceptTransfer(pageA, 'file-1');
-    expect(send(400, pageA, 1, 'file-1').every((r) => r === 'admitted')).toBe(true);
+    guard.acceptTransfer(pageA, chunk('file-1'));
+    expect(send(400, pageA, 1, chunk('file-1')).every((r) => r === 'admitted')).toBe(true);
     // Other messages still count, as before the transfer.
     expect(send(49)).toEqual(Array(49).fill('admitted'));
     expect(send(1)).toEqual(['tripped']);
   });
 
-  it('counts a transfer that was never accepted, or has ended, like any message', () => {
-    const { send } = guardAt();
-    expect(send(51, pageA, 0, 'forged')[50]).toBe('tripped');
-
-    const later = guardAt();
-    later.guard.acceptTransfer(pageA, 'file-2');
-    later.guard.endTransfer(pageA, 'file-2');
-    expect(later.send(51, pageA, 0, 'file-2')[50]).toBe('tripped');
+  it.each([
+    ['a transfer never accepted', chunk('forged'), []],
+    ['a transfer that has ended', chunk('file-2'), ['accept', 'end']],
+    ['another type naming an accepted transfer', { type: 'share', transfer: 'file-2' }, ['accept']],
+    ['an accepted transfer from another page', chunk('file-2'), ['accept on B']],
+  ] as const)('counts the messages of %s like any', (_, label, steps) => {
+    const { guard, send } = guardAt();
+    for (const step of steps) {
+      if (step === 'accept') guard.acceptTransfer(pageA, chunk('file-2'));
+      if (step === 'accept on B') guard.acceptTransfer(pageB, chunk('file-2'));
+      if (step === 'end') guard.endTransfer(pageA, chunk('file-2'));
+    }
+    expect(send(51, pageA, 0, label)[50]).toBe('tripped');
   });
 
-  it('forgets accepted transfers when the page trips', () => {
+  it.each([
+    ['the page trips', (guard: FloodGuard, send: (n: number) => unknown) => send(51)],
+    ['a new document starts', (guard: FloodGuard) => guard.startPage(pageA)],
+  ])('forgets accepted transfers when %s', (_, forget) => {
     const { guard, send, advance } = guardAt();
-    guard.acceptTransfer(pageA, 'file-3');
-    send(51);
+    guard.acceptTransfer(pageA, chunk('file-3'));
+    forget(guard, (n) => send(n));
     advance(5_000);
-    expect(send(51, pageA, 0, 'file-3')[50]).toBe('tripped');
+    expect(send(51, pageA, 0, chunk('file-3'))[50]).toBe('tripped');
   });
 });

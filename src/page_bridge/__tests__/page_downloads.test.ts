@@ -1,8 +1,10 @@
 import { downloadMessages } from '../../app/download_messages';
 import { storeDomain } from '../../store_screen/store_address';
 import { MemoryDownloadFolder } from '../../test_support/memory_download_folder';
+import * as dataAddress from '../data_address';
 import { downloadRoutes, isRefusal } from '../download';
 import { dataAddressKey, downloadMessageTypes } from '../download_page_feature';
+import { partFileName } from '../download_name';
 import { chunkBytes, maxFileBytes } from '../download_transfer';
 import {
   chunkTimeoutMs,
@@ -175,6 +177,32 @@ describe('a blob: download from a store page', () => {
     },
   );
 
+  it('keeps a file under a hidden part name until it is whole', async () => {
+    const transfer = await startBlob(bytes);
+    await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
+    await sendChunk({ transfer, index: 1, data: chunk(bytes, 1) });
+    // The app killed now leaves no file under the name the shopper would open.
+    expect([...folder.files.keys()]).toEqual(['.فاتورة.pdf.part']);
+    await sendChunk({ transfer, index: 2, data: chunk(bytes, 2) });
+    expect([...folder.files.keys()]).toEqual(['فاتورة.pdf']);
+  });
+
+  it('offers nothing and leaves nothing when the whole file cannot take its name', async () => {
+    const transfer = await startBlob(bytes);
+    folder.failRenames = true;
+    for (const index of [0, 1, 2]) await sendChunk({ transfer, index, data: chunk(bytes, index) });
+    await flush();
+    expect(folder.files.size).toBe(0);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('never names a file as one still being written', async () => {
+    await startBlob(bytes);
+    await startBlob(Buffer.alloc(0));
+    await flush();
+    expect([...folder.files.keys()]).toEqual(['.فاتورة.pdf.part', 'فاتورة (2).pdf']);
+  });
+
   it('leaves no file when the page goes away mid-transfer', async () => {
     const transfer = await startBlob(bytes);
     await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) });
@@ -233,7 +261,7 @@ describe('a blob: download from a store page', () => {
       await sendChunk({ transfer, index: -1, data: chunk(bytes, 0) }),
       await sendChunk({ transfer, index: 0, data: chunk(bytes, 0) }),
     ]).toEqual(['AbortError', 'refused', 'refused', 'refused', 'ok']);
-    expect(folder.files.get('فاتورة.pdf')?.bytes).toHaveLength(chunkBytes);
+    expect(folder.files.get(partFileName('فاتورة.pdf'))?.bytes).toHaveLength(chunkBytes);
   });
 
   it('saves an empty file at once', async () => {
@@ -303,7 +331,7 @@ describe('what is not saved', () => {
 
   it('a file of exactly the limit is taken', async () => {
     await startBlob(Buffer.alloc(0), { size: maxFileBytes, downloadName: 'big' });
-    expect(folder.files.has('big.pdf')).toBe(true);
+    expect(folder.files.has(partFileName('big.pdf'))).toBe(true);
   });
 });
 
@@ -312,7 +340,7 @@ describe('a data: download', () => {
   const address = `data:application/pdf;base64,${pdf.toString('base64')}`;
 
   it('is read in the app and named by the page', async () => {
-    page.answer = { value: { downloadName: 'إيصال.pdf' } };
+    page.answer = { value: { known: true, downloadName: 'إيصال.pdf' } };
     downloads.onFileDownload(address, 'application/pdf');
     await flush();
     expect(page.asked).toEqual([{ type: 'download.name', fields: dataAddressKey(address) }]);
@@ -322,7 +350,7 @@ describe('a data: download', () => {
   });
 
   it('gets a dated name when the page knows none', async () => {
-    page.answer = { value: { downloadName: null } };
+    page.answer = { value: { known: true, downloadName: null } };
     downloads.onFileDownload('data:text/csv,a%2Cb', '');
     await flush();
     expect(folder.files.get('ملف 2026-12-20.csv')?.bytes.toString()).toBe('a,b');
@@ -330,20 +358,50 @@ describe('a data: download', () => {
 
   it('is written a slice at a time and gone when the screen goes away mid-way', async () => {
     const big = madeBytes(5 * chunkBytes);
-    page.answer = { value: { downloadName: 'big.bin' } };
+    page.answer = { value: { known: true, downloadName: 'big.bin' } };
     downloads.onFileDownload(`data:application/octet-stream;base64,${big.toString('base64')}`, '');
     await flush();
-    expect(folder.files.get('big.bin')?.bytes).toHaveLength(chunkBytes);
+    expect(folder.files.get(partFileName('big.bin'))?.bytes).toHaveLength(chunkBytes);
     downloads.dispose();
     jest.runAllTimers();
     await flush();
     expect(folder.files.size).toBe(0);
   });
 
+  it.each([
+    // A frame's data: download (an ad's, on a store page) reaches the app as the page's would.
+    ['the page never saw', { known: false, downloadName: null }],
+    ['the page answers without saying it saw', { downloadName: 'x.pdf' }],
+    ['the page answers "known" as text', { known: 'true', downloadName: 'x.pdf' }],
+    ['the page answers nothing readable', 'x.pdf'],
+  ])('is not saved when %s the address', async (_case, value) => {
+    page.answer = { value };
+    downloads.onFileDownload(address, 'application/pdf');
+    await flush();
+    expect(page.asked.map((a) => a.type)).toEqual(['download.name']);
+    expect(folder.files.size).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['base64', ';base64', Math.ceil(maxFileBytes / 3) * 4 + 4],
+    ['percent-encoded', '', maxFileBytes * 3 + 1],
+  ])('is refused on its length alone, unread, when too long as %s', async (_, mark, length) => {
+    const read = jest.spyOn(dataAddress, 'readDataAddress');
+    page.answer = { value: { known: true, downloadName: 'x' } };
+    downloads.onFileDownload(`data:application/pdf${mark},${'A'.repeat(length)}`, '');
+    await flush();
+    expect(read).not.toHaveBeenCalled();
+    expect(page.asked).toEqual([]);
+    expect(toast.mock.calls.flat()).toEqual([downloadMessages.tooLarge]);
+    read.mockRestore();
+  });
+
   it('is not saved without the page, nor when malformed, nor over the limit', async () => {
     downloads.onFileDownload(address, 'application/pdf');
     jest.advanceTimersByTime(pageAnswerTimeoutMs);
-    page.answer = { value: { downloadName: 'x' } };
+    page.answer = { value: { known: true, downloadName: 'x' } };
     downloads.onFileDownload('data:application/pdf;base64,@@@', 'application/pdf');
     const tooBig = Math.ceil(((maxFileBytes + 3) / 3) * 4);
     downloads.onFileDownload(`data:application/pdf;base64,${'A'.repeat(tooBig)}`, '');
@@ -382,10 +440,12 @@ describe('removeOldFiles', () => {
       ['just a day.pdf', t - keepSavedFilesMs],
       ['an hour.pdf', t - 3_600_000],
       ['unknown time.pdf', null],
+      // Cut short when the app was killed mid-transfer.
+      [partFileName('a minute.pdf'), t - 60_000],
     ] as const) {
       folder.files.set(name, { bytes: Buffer.alloc(1), modified });
     }
     downloads.removeOldFiles();
-    expect([...folder.files.keys()]).toEqual(['just a day.pdf', 'an hour.pdf', 'unknown time.pdf']);
+    expect([...folder.files.keys()]).toEqual(['just a day.pdf', 'an hour.pdf']);
   });
 });

@@ -27,25 +27,31 @@ describe('when the app may ask for a rating', () => {
 });
 
 describe('the rating prompt', () => {
+  type Storage = 'works' | 'reads fail' | 'writes fail' | 'fails';
+
   function phone({
     stored = null as string | null,
     available = true,
-    storage = 'works' as 'works' | 'fails',
+    storage = 'works' as Storage,
   } = {}) {
     let time = now;
     const saved = new Map<string, string>();
     if (stored !== null) saved.set(lastReviewRequestKey, stored);
-    const platform: ReviewPlatform & { asks: number } = {
+    const platform: ReviewPlatform & { asks: number; keptWhenAsked: (string | undefined)[] } = {
       asks: 0,
+      keptWhenAsked: [],
       askForReview: async () => {
+        platform.keptWhenAsked.push(saved.get(lastReviewRequestKey));
         if (!available) return false;
         platform.asks += 1;
         return true;
       },
-      // As the storage adapter does: a failure reads as nothing kept and writes as not kept.
-      readStored: async (key) => (storage === 'fails' ? null : (saved.get(key) ?? null)),
+      tryReadStored: async (key) =>
+        storage === 'fails' || storage === 'reads fail'
+          ? { ok: false }
+          : { ok: true, text: saved.get(key) ?? null },
       writeStored: async (key, value) => {
-        if (storage === 'fails') return false;
+        if (storage === 'fails' || storage === 'writes fail') return false;
         saved.set(key, value);
         return true;
       },
@@ -64,6 +70,12 @@ describe('the rating prompt', () => {
     advance(day);
     await expect(route.handle({}, context)).resolves.toBe(true);
     expect(platform.asks).toBe(2);
+  });
+
+  it('keeps the date before it asks Play', async () => {
+    const { platform } = phone();
+    await reviewRoute(platform).handle({}, context);
+    expect(platform.keptWhenAsked).toEqual([String(now)]);
   });
 
   it('honours a date kept by an earlier run of the app', async () => {
@@ -88,32 +100,44 @@ describe('the rating prompt', () => {
     expect(platform.asks).toBe(1);
   });
 
-  it('still asks at most once while the app runs when the saved values fail', async () => {
-    const { platform, advance } = phone({ storage: 'fails' });
+  it.each<[string, Storage]>([
+    ['the saved values cannot be read', 'reads fail'],
+    ['the date cannot be kept', 'writes fail'],
+    ['the saved values fail altogether', 'fails'],
+  ])('never asks while %s, launch after launch', async (_, storage) => {
+    const { platform, advance } = phone({ storage });
+    for (let launch = 0; launch < 3; launch++) {
+      await expect(reviewRoute(platform).handle({}, context)).resolves.toBe(false);
+      advance(day);
+    }
+    expect(platform.keptWhenAsked).toEqual([]);
+  });
+
+  it('asks at most once while the app runs, even if the saved date is lost after', async () => {
+    const { platform, saved, advance } = phone();
     const route = reviewRoute(platform);
     await expect(route.handle({}, context)).resolves.toBe(true);
+    saved.clear();
     advance(day);
     await expect(route.handle({}, context)).resolves.toBe(false);
     expect(platform.asks).toBe(1);
   });
 
-  it('answers false, keeping no date, where Play has no review', async () => {
-    const { platform, saved } = phone({ available: false });
-    await expect(reviewRoute(platform).handle({}, context)).resolves.toBe(false);
-    expect(saved.size).toBe(0);
-  });
-
-  it('answers false when asking fails, and the next call may ask', async () => {
-    const { platform } = phone();
-    let fail = true;
-    const ask = platform.askForReview;
-    platform.askForReview = async () => {
-      if (fail) throw new Error('Play is gone');
-      return ask();
-    };
+  it.each([
+    ['Play has no review on this phone', 'unavailable'],
+    ['asking Play fails', 'throws'],
+  ])('answers false when %s, and waits 30 days all the same', async (_, play) => {
+    const { platform, saved, advance } = phone({ available: play !== 'unavailable' });
+    if (play === 'throws') {
+      platform.askForReview = async () => {
+        throw new Error('Play is gone');
+      };
+    }
     const route = reviewRoute(platform);
     await expect(route.handle({}, context)).resolves.toBe(false);
-    fail = false;
-    await expect(route.handle({}, context)).resolves.toBe(true);
+    // The date was kept before asking: no second try within 30 days.
+    expect(saved.get(lastReviewRequestKey)).toBe(String(now));
+    advance(day);
+    await expect(reviewRoute(platform).handle({}, context)).resolves.toBe(false);
   });
 });

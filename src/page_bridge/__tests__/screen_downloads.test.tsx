@@ -110,7 +110,7 @@ describe('downloads on the store screen', () => {
     await settle();
     const asked = posts(webView).find((m) => m.type === 'download.name');
     expect(asked).toBeDefined();
-    answer(webView, asked?.id, { downloadName: 'إيصال' });
+    answer(webView, asked?.id, { known: true, downloadName: 'إيصال' });
     await settle();
     expect(folder.files.get('إيصال.pdf')?.bytes.equals(pdf)).toBe(true);
     expect(shareFile).toHaveBeenCalledTimes(1);

@@ -96,9 +96,11 @@ describe('the rating prompt from a store page', () => {
     expect(Number(await asyncStorage.getItem(lastReviewRequestKey))).toBeGreaterThan(0);
   });
 
-  it('asks only once while the saved values fail', async () => {
-    jest.spyOn(asyncStorage, 'getItem').mockRejectedValue(new Error('disk full'));
-    jest.spyOn(asyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+  it.each([
+    ['cannot be read', 'getItem'],
+    ['cannot keep the date', 'setItem'],
+  ] as const)('never asks while the storage %s', async (_, failing) => {
+    jest.spyOn(asyncStorage, failing).mockRejectedValue(new Error('database locked'));
     const webView = await storePage();
     const answers = [];
     for (const id of ['p2', 'p3']) {
@@ -107,9 +109,9 @@ describe('the rating prompt from a store page', () => {
       answers.push(...webView.bridgeAnswers(replyId));
     }
     expect(answers).toEqual([
-      expect.objectContaining({ value: true }),
+      expect.objectContaining({ value: false }),
       expect.objectContaining({ value: false }),
     ]);
-    expect(askForReview).toHaveBeenCalledTimes(1);
+    expect(askForReview).not.toHaveBeenCalled();
   });
 });

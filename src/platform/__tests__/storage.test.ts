@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readStored, writeStored } from '../storage';
+import { readStored, tryReadStored, writeStored } from '../storage';
 
 describe('saved values', () => {
   it('reads back what was kept, and nothing for a key never written', async () => {
@@ -13,9 +13,14 @@ describe('saved values', () => {
     expect(await readStored('page')).toBeNull();
   });
 
-  it('a read that fails settles as nothing kept', async () => {
+  it('a read that fails settles as nothing kept, and tryReadStored tells it from nothing', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('database locked'));
     await expect(readStored('page')).resolves.toBeNull();
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('database locked'));
+    await expect(tryReadStored('page')).resolves.toEqual({ ok: false });
+    await expect(tryReadStored('page')).resolves.toEqual({ ok: true, text: null });
+    await writeStored('page', 'x');
+    await expect(tryReadStored('page')).resolves.toEqual({ ok: true, text: 'x' });
   });
 
   it('a write that fails settles as not kept', async () => {
