@@ -29,6 +29,20 @@ export async function tryReadStored(key: string): Promise<StoredRead> {
   }
 }
 
+/**
+ * As `readStored`, but settles with null once `limitMs` has passed without an answer: a storage
+ * that never answers (a database stuck behind a lock) must not hold up what waits for it.
+ */
+export function readStoredWithin(key: string, limitMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), limitMs);
+    void readStored(key).then((text) => {
+      clearTimeout(timer);
+      resolve(text);
+    });
+  });
+}
+
 /** Keeps `value` under `key`; settles with whether it was kept. */
 export async function writeStored(key: string, value: string): Promise<boolean> {
   try {

@@ -8,7 +8,7 @@ import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
 import { storeNotifications } from '../platform/notifications';
 import { openInOutsideApp } from '../platform/outside_app_opener';
-import { readStored, writeStored } from '../platform/storage';
+import { readStored, readStoredWithin, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import {
   createPageDownloads,
@@ -17,7 +17,7 @@ import {
 } from '../page_bridge/features';
 import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
-import { keptPageKey } from './kept_page';
+import { keptPageKey, keptPageReadLimitMs } from './kept_page';
 import { LoadProgressBar } from './LoadProgressBar';
 import { NotificationTaps } from './notification_taps';
 import { storeHomeUrl, uploadOriginRules } from './store_address';
@@ -26,7 +26,7 @@ import { _StoreWebViewState } from './store_web_view_state';
 const platform = { openOutside: openInOutsideApp, leaveApp };
 const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe };
 const keptPageStorage = {
-  readKept: () => readStored(keptPageKey),
+  readKept: () => readStoredWithin(keptPageKey, keptPageReadLimitMs),
   writeKept: (text: string) => writeStored(keptPageKey, text),
   watchForeground,
 };

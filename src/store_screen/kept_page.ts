@@ -15,6 +15,12 @@ export interface KeptPage {
 export const keptPageKey = 'keptPage';
 
 /**
+ * How long a restore waits for the kept page before it loads the home page: the screen is dark
+ * until the first load is settled.
+ */
+export const keptPageReadLimitMs = 1000;
+
+/**
  * The address to keep for a page that started, or null when it is none of the store's: the same
  * rule as for a link from another app (https, the store's domain or a subdomain, no user name or
  * password), so an extra host's page, a foreign one or a credential is never written down.

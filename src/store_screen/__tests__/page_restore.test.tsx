@@ -11,7 +11,7 @@ import {
   settle,
 } from '../../test_support/store_screen_harness';
 import { keptPageMaxAgeMs } from '../first_load';
-import { decodeKeptPage, encodeKeptPage, keptPageKey } from '../kept_page';
+import { decodeKeptPage, encodeKeptPage, keptPageKey, keptPageReadLimitMs } from '../kept_page';
 import { keptPageWriteIntervalMs } from '../page_keeper';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
@@ -144,6 +144,25 @@ describe('the first load after Android recreated the app', () => {
     await reading.resolve(keptText(cart, minute));
     await settle();
     expect(currentWebView().requests).toEqual([newLink]);
+  });
+
+  it('loads the home page when the kept page cannot be read in time, and nothing over it later', async () => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem(keptPageKey, keptText(cart, minute));
+      const reading = deferred<string | null>();
+      jest.mocked(AsyncStorage.getItem).mockReturnValueOnce(reading.promise);
+      mountStoreApp(Promise.resolve(null), { restoredFromSavedState: true });
+      await act(() => jest.advanceTimersByTimeAsync(keptPageReadLimitMs - 1));
+      expect(screen.queryByTestId('store-web-view')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(currentWebView().requests).toEqual([storeHomeUrl]);
+      await reading.resolve(keptText(cart, minute));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(currentWebView().requests).toEqual([storeHomeUrl]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('loads a link that arrives after the restore over the kept page', async () => {
