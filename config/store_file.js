@@ -25,6 +25,8 @@ const { parse: parseDomain } = require('tldts');
  * @property {{ foreground: string, background: string, monochrome: string }} adaptiveIcon
  * @property {string[]} extraInternalHosts Other hosts kept inside: `host` or `*.host`.
  * @property {string} [easProjectId] The project on Expo's build service, once `eas init` made it.
+ * @property {{ googleServicesFile: string }} [notifications] Push notifications through Firebase
+ *   Cloud Messaging, with the file the Firebase console gives for the app's package.
  */
 
 const maxNameLength = 30;
@@ -61,8 +63,10 @@ const fields = {
     'adaptiveIcon',
     'extraInternalHosts',
     'easProjectId',
+    'notifications',
   ],
   colors: ['background', 'accent'],
+  notifications: ['googleServicesFile'],
   adaptiveIcon: ['foreground', 'background', 'monochrome'],
 };
 
@@ -370,6 +374,50 @@ function extraHostProblem(value, domain) {
     : `is ${suffix}, where each domain has its own owner: list the one host, like pay.yourbank.${host}`;
 }
 
+/** Where the Firebase console gives the file, for the messages. */
+const firebaseConsoleSteps =
+  'the Firebase console (Project settings, Your apps, the Android app) gives it as google-services.json';
+
+/**
+ * Why `value` is not the Firebase file of the app's package, or null. The file is the one the
+ * Firebase console gives; each Android app of the project is a `client` entry named by package.
+ * @param {unknown} value
+ * @param {unknown} androidPackage
+ * @param {string} projectRoot
+ * @returns {string | null}
+ */
+function googleServicesFileProblem(value, androidPackage, projectRoot) {
+  if (typeof value !== 'string' || value === '') {
+    return `must be the path of the app's google-services.json: ${firebaseConsoleSteps}`;
+  }
+  const path = resolve(projectRoot, value);
+  let text;
+  try {
+    if (!statSync(path).isFile()) return `names ${value}, which is not a file`;
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return `names ${value}, which does not exist: ${firebaseConsoleSteps}; put it there`;
+  }
+  let services;
+  try {
+    services = JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return `names ${value}, which is not JSON (${reason}): download it again from the Firebase console`;
+  }
+  const clients = isObject(services) && Array.isArray(services.client) ? services.client : [];
+  const packages = clients
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+  if (packages.length === 0) {
+    return `names ${value}, which lists no Android app (client[].client_info.android_client_info.package_name): ${firebaseConsoleSteps}`;
+  }
+  if (typeof androidPackage === 'string' && !packages.includes(androidPackage)) {
+    return `names ${value}, which is for ${packages.join(', ')}, not ${androidPackage}: add an Android app with the package ${androidPackage} to the Firebase project and download its google-services.json`;
+  }
+  return null;
+}
+
 /** @param {unknown} value */
 function isObject(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -385,7 +433,7 @@ function isObject(value) {
 
 /**
  * Checks a parsed store file. Every field is required but `slug` (derived from the name),
- * `extraInternalHosts` (none) and `easProjectId` (not on Expo's build service yet). Unknown fields are refused, so that a misspelt one is not ignored.
+ * `extraInternalHosts` (none), `easProjectId` (not on Expo's build service yet) and `notifications` (none). Unknown fields are refused, so that a misspelt one is not ignored.
  *
  * @param {unknown} raw
  * @param {CheckOptions} options
@@ -473,6 +521,26 @@ function validateStoreFile(raw, { file = 'store.config.json', projectRoot, iconF
         'easProjectId',
         `must be the id eas init prints, like 0c1d2e3f-… (it is ${JSON.stringify(id)})`,
       );
+    }
+  }
+
+  if ('notifications' in store) {
+    const section = store.notifications;
+    if (!isObject(section)) {
+      report('notifications', 'must be an object with googleServicesFile');
+    } else {
+      const members = /** @type {Record<string, unknown>} */ (section);
+      refuseUnknown('notifications.', members, fields.notifications);
+      if (!('googleServicesFile' in members)) {
+        report(
+          'notifications.googleServicesFile',
+          `is missing: ${firebaseConsoleSteps}; give its path, like ./google-services.json`,
+        );
+      } else {
+        required('notifications.', members, 'googleServicesFile', (v) =>
+          googleServicesFileProblem(v, store.androidPackage, projectRoot),
+        );
+      }
     }
   }
 

@@ -61,6 +61,10 @@ const accentSeen = (ratio: string, accent: string, background: string) =>
 const iconSize = (field: string, file: string, size: string) =>
   `${field}: names ${file}, which is ${size} pixels: it must be a square of at least 512 × 512 (it is "${file}")`;
 
+const googleServices = (name: string) => `./tests/fixtures/google_services/${name}.json`;
+const fromConsole =
+  'the Firebase console (Project settings, Your apps, the Android app) gives it as google-services.json';
+
 // Each row: a change to the good file, and every problem it must be refused with (none: accepted).
 it.each<[string, object, string[]]>([
   ['as it is', {}, []],
@@ -434,12 +438,84 @@ it.each<[string, object, string[]]>([
     { easProjectId: 'my-project' },
     ['easProjectId: must be the id eas init prints, like 0c1d2e3f-… (it is "my-project")'],
   ],
+  // Notifications: the Firebase file of the app's own package.
+  [
+    'notifications with the Firebase file of its package among others',
+    { notifications: { googleServicesFile: googleServices('dates_app') } },
+    [],
+  ],
+  [
+    'notifications with a Firebase file of other packages',
+    { notifications: { googleServicesFile: googleServices('two_other_apps') } },
+    [
+      `notifications.googleServicesFile: names ${googleServices('two_other_apps')}, which is for com.dates.app.debug, com.other.app, not com.dates.app: add an Android app with the package com.dates.app to the Firebase project and download its google-services.json (it is "${googleServices('two_other_apps')}")`,
+    ],
+  ],
+  [
+    'notifications with a Firebase file of no Android app',
+    { notifications: { googleServicesFile: googleServices('web_app_only') } },
+    [
+      `notifications.googleServicesFile: names ${googleServices('web_app_only')}, which lists no Android app (client[].client_info.android_client_info.package_name): ${fromConsole} (it is "${googleServices('web_app_only')}")`,
+    ],
+  ],
+  [
+    'notifications with a Firebase file that is not JSON',
+    { notifications: { googleServicesFile: googleServices('not_json') } },
+    [
+      expect.stringMatching(
+        /^notifications\.googleServicesFile: names \S+not_json\.json, which is not JSON \(.+\): download it again from the Firebase console/,
+      ),
+    ],
+  ],
+  [
+    'notifications with no Firebase file where it names',
+    { notifications: { googleServicesFile: './google-services.json' } },
+    [
+      `notifications.googleServicesFile: names ./google-services.json, which does not exist: ${fromConsole}; put it there (it is "./google-services.json")`,
+    ],
+  ],
+  [
+    'notifications naming a folder',
+    { notifications: { googleServicesFile: './tests' } },
+    ['notifications.googleServicesFile: names ./tests, which is not a file (it is "./tests")'],
+  ],
+  [
+    'notifications without the Firebase file',
+    { notifications: {} },
+    [
+      `notifications.googleServicesFile: is missing: ${fromConsole}; give its path, like ./google-services.json`,
+    ],
+  ],
+  [
+    'notifications with an empty path',
+    { notifications: { googleServicesFile: '' } },
+    [
+      `notifications.googleServicesFile: must be the path of the app's google-services.json: ${fromConsole} (it is "")`,
+    ],
+  ],
+  [
+    'notifications turned on with true',
+    { notifications: true },
+    ['notifications: must be an object with googleServicesFile'],
+  ],
+  [
+    'notifications with a misspelt field',
+    {
+      notifications: {
+        googleServicesFile: googleServices('dates_app'),
+        googleServiceFile: './google-services.json',
+      },
+    },
+    [
+      'notifications.googleServiceFile: is not a field of the store file (known: googleServicesFile)',
+    ],
+  ],
   // Misspelt or unknown fields are not silently ignored.
   [
     'a misspelt field',
     { extraHosts: ['pay.example'] },
     [
-      'extraHosts: is not a field of the store file (known: name, slug, domain, androidPackage, version, colors, icon, adaptiveIcon, extraInternalHosts, easProjectId)',
+      'extraHosts: is not a field of the store file (known: name, slug, domain, androidPackage, version, colors, icon, adaptiveIcon, extraInternalHosts, easProjectId, notifications)',
     ],
   ],
   [
