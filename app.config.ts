@@ -6,10 +6,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 
 import { readStoreFile } from './config/store_file';
+import notificationChannel from './src/app/notification_channel.json';
+
+/** Drawn by `npm run icons` from the monochrome icon. */
+const notificationIcon = './assets/notification-icon.png';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const store = readStoreFile(join(projectRoot, 'store.config.json'), projectRoot);
   const { background, accent } = store.colors;
+  const notifications = store.notifications;
   return {
     name: store.name,
     slug: store.slug,
@@ -50,7 +55,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-notifications asks for it for scheduled local notifications, which the app never
+        // schedules. Its NotificationsService receiver stays: it also takes every
+        // NOTIFICATION_EVENT, the foreground banners and the taps.
+        ...(notifications ? ['android.permission.RECEIVE_BOOT_COMPLETED'] : []),
       ],
+      ...(notifications ? { googleServicesFile: notifications.googleServicesFile } : {}),
     },
     plugins: [
       // No generated scheme: it would be the only custom scheme on the activity, and the verified
@@ -75,6 +85,18 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/with_store_app_links', { domain: store.domain }],
       './plugins/with_release_signing',
       './plugins/with_no_backup',
+      notifications
+        ? [
+            'expo-notifications',
+            {
+              icon: notificationIcon,
+              color: accent,
+              // Names the channel in the manifest only; the app creates it at every start.
+              defaultChannel: notificationChannel.id,
+            },
+          ]
+        : // Without the section the package is not linked: no Firebase, no notification permission.
+          ['./plugins/with_autolinking_exclusion', { packages: ['expo-notifications'] }],
     ],
     extra: {
       // The CLI's own default, said once so that it stops announcing it: there is no router.

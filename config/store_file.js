@@ -405,10 +405,11 @@ function googleServicesFileProblem(value, androidPackage, projectRoot) {
     const reason = error instanceof Error ? error.message : String(error);
     return `names ${value}, which is not JSON (${reason}): download it again from the Firebase console`;
   }
+  /** @type {unknown[]} */
   const clients = isObject(services) && Array.isArray(services.client) ? services.client : [];
   const packages = clients
-    .map((client) => client?.client_info?.android_client_info?.package_name)
-    .filter((name) => typeof name === 'string');
+    .map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name)
+    .filter((/** @type {unknown} */ name) => typeof name === 'string');
   if (packages.length === 0) {
     return `names ${value}, which lists no Android app (client[].client_info.android_client_info.package_name): ${firebaseConsoleSteps}`;
   }

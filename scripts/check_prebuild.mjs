@@ -2,7 +2,8 @@
 // what a release build would ship: the store's label, package and colours, the left-to-right
 // layout, the dark bars and window, the splash icon, no permission beyond INTERNET and the network
 // state the automatic retry reads, nothing in backups, the upload-key signing and the versionCode,
-// and the store's verified App Links.
+// the store's verified App Links, and notifications: linked with Firebase for a store that turns
+// them on, and left out of the build for one that does not.
 //
 // Usage: node scripts/check_prebuild.mjs [STORE_FILE ...]
 // Each store file (the shipped store.config.json when none is given) is put in place of the
@@ -11,12 +12,20 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 
-import { generateAndroidProject, libraryMainFolders } from './generated_project.mjs';
+import {
+  autolinkingExclusion,
+  generateAndroidProject,
+  libraryMainFolders,
+} from './generated_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
 const { PNG } = require('pngjs');
 const { backupDomains } = require('../plugins/with_no_backup.js');
+const notificationChannel = require('../src/app/notification_channel.json');
+
+/** The small notification icon is 24 dp. */
+const notificationIconDp = 24;
 
 const root = process.cwd();
 
@@ -122,6 +131,73 @@ function checkStore(storeFile) {
       'predictive back is on',
     );
 
+    // Notifications: Firebase and expo-notifications with the section; without it the package is
+    // kept out of autolinking, its manifest and Firebase's with it.
+    const exclusion = autolinkingExclusion(copy);
+    const rootGradle = readFileSync(join(copy, 'android', 'build.gradle'), 'utf8');
+    const copiedServices = join(copy, 'android', 'app', 'google-services.json');
+    const hasGoogleServices =
+      gradle.includes("apply plugin: 'com.google.gms.google-services'") &&
+      rootGradle.includes('com.google.gms:google-services');
+    const metaData = (name) =>
+      manifest.match(new RegExp(`<meta-data android:name="${name}" android:(\\w+)="([^"]*)"`));
+    if (store.notifications === undefined) {
+      expect(
+        exclusion.packages.includes('expo-notifications') && exclusion.beforeUse,
+        exclusion.packages.includes('expo-notifications')
+          ? 'expoAutolinking.exclude comes after useExpoModules(), which has read the list by then'
+          : 'expo-notifications is autolinked though the store has no notifications',
+      );
+      expect(!hasGoogleServices, 'the Google services Gradle plugin is applied');
+      expect(!existsSync(copiedServices), 'a google-services.json is in the project');
+      expect(
+        !manifest.includes('com.google.firebase.messaging'),
+        'the manifest carries Firebase messaging settings',
+      );
+    } else {
+      expect(
+        !exclusion.packages.includes('expo-notifications'),
+        'expo-notifications is kept out of autolinking though the store has notifications',
+      );
+      expect(hasGoogleServices, 'the Google services Gradle plugin is not applied');
+      expect(
+        existsSync(copiedServices) &&
+          readFileSync(copiedServices, 'utf8') ===
+            readFileSync(join(root, store.notifications.googleServicesFile), 'utf8'),
+        `android/app/google-services.json is not ${store.notifications.googleServicesFile}`,
+      );
+      expect(
+        metaData('com.google.firebase.messaging.default_notification_channel_id')?.[2] ===
+          notificationChannel.id,
+        `Firebase's default channel is not the app's channel "${notificationChannel.id}"`,
+      );
+      expect(
+        metaData('com.google.firebase.messaging.default_notification_icon')?.[2] ===
+          '@drawable/notification_icon' &&
+          metaData('com.google.firebase.messaging.default_notification_color')?.[2] ===
+            '@color/notification_icon_color',
+        'Firebase notifications do not use the small icon and its colour',
+      );
+      expect(
+        sameColor(colorValue('notification_icon_color'), store.colors.accent),
+        `notification_icon_color is ${colorValue('notification_icon_color')}, not the accent ${store.colors.accent}`,
+      );
+      for (const [density, scale] of Object.entries(densities)) {
+        const png = join(main, 'res', `drawable-${density}`, 'notification_icon.png');
+        const size = existsSync(png) ? PNG.sync.read(readFileSync(png)).width : 0;
+        expect(
+          size === notificationIconDp * scale,
+          `notification icon for ${density}: ${size || 'none'}, expected ${notificationIconDp * scale} px`,
+        );
+      }
+      // Foreground banners and taps come through this receiver: nothing may remove it.
+      expect(
+        !/NotificationsService"[^>]*tools:node="remove"/.test(manifest),
+        'the NotificationsService receiver is removed',
+      );
+    }
+    const excluded = exclusion.beforeUse ? exclusion.packages : [];
+
     // Permissions: INTERNET, and the normal network-state ones the network module declares;
     // the dangerous ones are removed from every library's manifest too.
     const allowedPermissions = [
@@ -138,14 +214,24 @@ function checkStore(storeFile) {
     );
     // Library manifests merge into this one only at Gradle build time: each permission they ask
     // for must be one the app config declares (so the generated manifest shows it) or removed.
+    // With notifications, POST_NOTIFICATIONS comes from expo-notifications' manifest, and
+    // Firebase's own (its receiver's) from Maven, both only at the Gradle merge.
+    const allowedFromLibraries =
+      store.notifications === undefined
+        ? allowedPermissions
+        : [...allowedPermissions, 'android.permission.POST_NOTIFICATIONS'];
     const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
-    for (const library of libraryManifests(join(root, 'node_modules'))) {
+    for (const library of libraryManifests(join(root, 'node_modules'), excluded)) {
       for (const { name } of permissionsIn(readFileSync(library, 'utf8'))) {
         expect(
-          allowedPermissions.includes(name) || removed.has(name),
+          allowedFromLibraries.includes(name) || removed.has(name),
           `${name} from ${library.slice(root.length + 1)} would ship`,
         );
       }
+    }
+    if (store.notifications !== undefined) {
+      const boot = permissions.find((p) => p.name === 'android.permission.RECEIVE_BOOT_COMPLETED');
+      expect(boot?.removed === true, 'RECEIVE_BOOT_COMPLETED is not removed');
     }
     for (const name of [
       'CAMERA',
@@ -325,9 +411,12 @@ function permissionsIn(xml) {
   }));
 }
 
-/** The Android manifests of the installed packages and of those nested one level in them. */
-function libraryManifests(modules) {
-  return libraryMainFolders(modules)
+/**
+ * The Android manifests of the installed packages and of those nested one level in them, but
+ * those kept out of autolinking.
+ */
+function libraryManifests(modules, excluded) {
+  return libraryMainFolders(modules, excluded)
     .map((main) => join(main, 'AndroidManifest.xml'))
     .filter((manifest) => existsSync(manifest));
 }
@@ -357,8 +446,11 @@ for (const storeFile of storeFiles) {
     for (const failure of failures) console.error(`- ${failure}`);
     process.exitCode = 1;
   } else {
+    const notifications = readStoreFile(storeFile, root).notifications
+      ? 'notifications with Firebase (POST_NOTIFICATIONS and Firebase’s own permissions merge in from the libraries at the Gradle build, which this check does not see)'
+      : 'no notifications package linked';
     console.log(
-      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, backup, signing, versionCode and store links as intended`,
+      `Generated Android project for ${name}: label, package, colours, layout direction, bars, window, splash, permissions, backup, signing, versionCode, store links and ${notifications} as intended`,
     );
   }
 }

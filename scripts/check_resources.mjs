@@ -6,7 +6,10 @@
 // stand-ins (scripts/androidx_stand_ins, the names Gradle brings from Google's Maven), each
 // library's android/src/main/res in node_modules, and the project's own res, against the
 // framework's resources. React Native's own resources come from its Maven package, not from
-// node_modules, and the project names none of them.
+// node_modules, and the project names none of them. A package the generated settings.gradle keeps
+// out of autolinking (expo-notifications, for a store without notifications) is left out here too.
+// The values the Google services plugin makes from google-services.json are written at build
+// time; nothing in the project refers to them.
 //
 // Toolchain: where ANDROID_HOME has build-tools and platforms/android-36, the SDK's newest aapt2
 // and android-36; otherwise Debian's aapt2 2.19 (package aapt) and framework-res.apk of API 33
@@ -21,7 +24,11 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { framework, frameworkApk } from './android_framework.mjs';
-import { generateAndroidProject, libraryMainFolders } from './generated_project.mjs';
+import {
+  autolinkingExclusion,
+  generateAndroidProject,
+  libraryMainFolders,
+} from './generated_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStoreFile } = require('../config/store_file.js');
@@ -154,7 +161,9 @@ function checkStore(tools, storeFile) {
     const linkedManifest = join(project.main, 'AndroidManifest.linked.xml');
     writeFileSync(linkedManifest, manifest);
 
-    const libraries = libraryMainFolders(join(root, 'node_modules'))
+    const exclusion = autolinkingExclusion(project.copy);
+    const excluded = exclusion.beforeUse ? exclusion.packages : [];
+    const libraries = libraryMainFolders(join(root, 'node_modules'), excluded)
       .map((main) => join(main, 'res'))
       .filter((res) => existsSync(res))
       .sort();

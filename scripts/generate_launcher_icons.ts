@@ -8,16 +8,19 @@
  *   66 of its 108 units (what every launcher mask keeps);
  * - android-icon-background.png: the adaptive icon's background, the shell's background colour;
  * - android-icon-monochrome.png: the drawing as one opaque shape for themed icons (Android 13+
- *   tints it; only its alpha counts).
+ *   tints it; only its alpha counts);
+ * - notification-icon.png: the small icon of the store's notifications, drawn from the monochrome
+ *   icon the store file names (scripts/notification_icon.ts), so a logo put in its place is used.
  *
  * All are 1024 px square; prebuild scales them to every density. Rasterised by the machine's own
  * Chromium. To use the store's logo instead, see the README ("Icons").
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { storeFileForScript } from '../config/store_file';
 import { launchChromium } from '../tests/browser/chromium';
+import { notificationIconFrom } from './notification_icon';
 
 const repo = join(import.meta.dirname, '..');
 const sizePx = 1024;
@@ -62,7 +65,7 @@ function iconsIn(background: string, accent: string, white: string): Record<stri
 
 async function main(): Promise<void> {
   // These icons are what the script writes, so only their files go unchecked.
-  storeFileForScript(repo, { iconFiles: false });
+  const store = storeFileForScript(repo, { iconFiles: false });
   // The theme imports the store file: only once it is known to be good.
   const { cssColor, palette } = await import('../src/app/theme');
   const icons = iconsIn(
@@ -86,6 +89,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  const monochrome = readFileSync(resolve(repo, store.adaptiveIcon.monochrome));
+  writeFileSync(join(repo, 'assets', 'notification-icon.png'), notificationIconFrom(monochrome));
 }
 
 main().catch((error: unknown) => {

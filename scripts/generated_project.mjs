@@ -2,7 +2,15 @@
 // in a scratch copy of the repo with one store file in place of the copy's own, so that nothing
 // in the repo changes and any store can be checked.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,19 +62,36 @@ export function generateAndroidProject(root, storeFile, prefix) {
 }
 
 /**
- * The `android/src/main` folders of the installed packages and of those nested one level in
- * them: what Gradle merges into the app from node_modules (manifests, resources).
+ * The packages the generated settings.gradle keeps out of Expo's autolinking, with whether the
+ * list comes before `expoAutolinking.useExpoModules()`, which reads it (one set later is ignored).
+ *
+ * @returns {{ packages: string[], beforeUse: boolean }}
  */
-export function libraryMainFolders(modules) {
+export function autolinkingExclusion(copy) {
+  const settings = readFileSync(join(copy, 'android', 'settings.gradle'), 'utf8');
+  const line = settings.match(/^expoAutolinking\.exclude = \[(.*)\]$/m);
+  const use = settings.indexOf('expoAutolinking.useExpoModules()');
+  if (line === null) return { packages: [], beforeUse: false };
+  const packages = [...line[1].matchAll(/"([^"]+)"/g)].map(([, name]) => name);
+  return { packages, beforeUse: use >= 0 && line.index < use };
+}
+
+/**
+ * The `android/src/main` folders of the installed packages and of those nested one level in
+ * them: what Gradle merges into the app from node_modules (manifests, resources). Packages in
+ * `excluded` (kept out of autolinking) are left out, wherever they are nested.
+ */
+export function libraryMainFolders(modules, excluded = []) {
   const folders = [];
-  const visit = (dir, depth) => {
+  const visit = (dir, depth, scope = '') => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
       const path = join(dir, entry.name);
       if (entry.name.startsWith('@')) {
-        visit(path, depth);
+        visit(path, depth, `${entry.name}/`);
         continue;
       }
+      if (excluded.includes(`${scope}${entry.name}`)) continue;
       const main = join(path, 'android', 'src', 'main');
       if (existsSync(main)) folders.push(main);
       const nested = join(path, 'node_modules');
