@@ -24,6 +24,7 @@ module.exports = defineConfig([
             { name: 'expo-system-ui', message: platformOnly },
             { name: '@react-native-community/netinfo', message: platformOnly },
             { name: '@react-native-async-storage/async-storage', message: platformOnly },
+            { name: 'expo-notifications', message: platformOnly },
             {
               name: 'react-native',
               importNames: ['Linking', 'BackHandler', 'StatusBar', 'AppState'],
@@ -46,6 +47,8 @@ module.exports = defineConfig([
       'src/store_screen/link_policy.ts',
       'src/store_screen/intent_address.ts',
       'src/store_screen/incoming_link.ts',
+      'src/store_screen/notification_tap.ts',
+      'src/store_screen/notification_taps.ts',
       'src/store_screen/viewport.ts',
       'src/store_screen/store_address.ts',
       'src/store_screen/store_web_view_state.ts',

@@ -8,6 +8,8 @@ interface StoreFile {
   domain: string;
   colors: { background: string; accent: string };
   extraInternalHosts?: readonly string[];
+  /** Present when the store sends push notifications. */
+  notifications?: { googleServicesFile: string };
 }
 
 export const store: StoreFile = storeFile;

@@ -6,10 +6,13 @@ import { cssColor, theme } from '../app/theme';
 import { interceptBackPresses, leaveApp } from '../platform/back_button';
 import { subscribeToIncomingLinks } from '../platform/incoming_links';
 import { isInForeground, probe, watchForeground, watchNetwork } from '../platform/network';
+import { storeNotifications } from '../platform/notifications';
 import { openInOutsideApp } from '../platform/outside_app_opener';
+import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
+import { NotificationTaps } from './notification_taps';
 import { storeHomeUrl } from './store_address';
 import { _StoreWebViewState } from './store_web_view_state';
 
@@ -22,11 +25,17 @@ const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe 
  */
 export function StoreWebView() {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  const [{ state, controller }] = useState(() => {
+  const [{ state, controller, taps }] = useState(() => {
     const controller = new WebViewController();
     const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
     state.setUp(controller);
-    return { state, controller };
+    const notifications = storeNotifications();
+    const taps =
+      notifications === null
+        ? null
+        : new NotificationTaps(notifications, { readStored, writeStored }, state);
+    if (taps !== null) state.awaitLaunchTap();
+    return { state, controller, taps };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
@@ -41,6 +50,7 @@ export function StoreWebView() {
     if (webViewCreated) state.onWebViewCreated();
   }, [state, webViewCreated]);
   useEffect(() => state.start(), [state]);
+  useEffect(() => taps?.start(), [taps]);
 
   return (
     <SafeAreaView style={styles.screen}>

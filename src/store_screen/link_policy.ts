@@ -112,7 +112,7 @@ export function createLinkPolicy({ domain, extraInternalHosts: extraHosts }: Lin
  * and fragment stay; the port goes only where it was http's own 80 (the parser has already
  * dropped it), so a port of the store's own choosing is kept.
  */
-function httpsForm(address: string): string | null {
+export function httpsForm(address: string): string | null {
   const url = parseAddress(address);
   if (url === null || url.protocol !== 'http:') return null;
   return parseAddress(`https:${url.href.slice('http:'.length)}`)?.href ?? null;

@@ -9,6 +9,7 @@
 import { isIntentAddress, readIntentAddress } from './intent_address';
 import { incomingAddress } from './incoming_link';
 import { decideNavigation, externalAddress, routeNavigation } from './link_policy';
+import { firstLoadWithTap, type TapRoute } from './notification_tap';
 import { RetryCoordinator, type RetryEnvironment } from './retry_coordinator';
 import { storeHomeUrl } from './store_address';
 import { viewportScript } from './viewport';
@@ -56,6 +57,11 @@ export class _StoreWebViewState {
   /** The first web view's one initial load; null until the launch address is settled. */
   _initialUrl: string | null = null;
   private _webViewCreated = false;
+  /** The launch address as Android answered it; undefined until it has. */
+  private _launchAddress: string | null | undefined = undefined;
+  /** Whether the first load also waits for a notification tap that may have started the app. */
+  private _launchTapAwaited = false;
+  private _launchTap: TapRoute | null = null;
 
   /** Addresses the decision refused, each kept until a page of another address starts. */
   private _refusals = new Map<string, Refusal>();
@@ -297,13 +303,54 @@ export class _StoreWebViewState {
    * load, else with the home page. Settled once; a second answer is taken as a running link.
    */
   readonly onLaunchAddress = (address: string | null): void => {
-    if (this._initialUrl !== null) {
+    if (this._initialUrl !== null || this._launchAddress !== undefined) {
       if (address !== null) this.onIncomingLink(address);
       return;
     }
+    this._launchAddress = address;
+    this._settleFirstLoad();
+  };
+
+  /** The app may have been started by a notification tap: the first load waits for it too. */
+  awaitLaunchTap(): void {
+    if (this._initialUrl === null) this._launchTapAwaited = true;
+  }
+
+  /**
+   * The tap that started the app, or null: a store page it opens is the first load in place of
+   * the home page. Settled once; a later tap is a running one.
+   */
+  readonly onLaunchTap = (route: TapRoute | null): void => {
+    if (!this._launchTapAwaited || this._initialUrl !== null) {
+      this._launchTapAwaited = false;
+      if (route !== null) this.onNotificationTap(route);
+      return;
+    }
+    this._launchTapAwaited = false;
+    this._launchTap = route;
+    this._settleFirstLoad();
+  };
+
+  /** Creates the web view once the launch address, and a launch tap when awaited, are known. */
+  private _settleFirstLoad(): void {
+    if (this._launchAddress === undefined || this._launchTapAwaited) return;
+    const { initialUrl, handOut } = firstLoadWithTap(
+      incomingAddress(this._launchAddress) ?? storeHomeUrl,
+      this._launchTap,
+    );
     this.update((s) => {
-      s._initialUrl = incomingAddress(address) ?? storeHomeUrl;
+      s._initialUrl = initialUrl;
     });
+    if (handOut !== null) void this._platform.openOutside(handOut);
+  }
+
+  /**
+   * A tap on a notification while the app runs: a store page loads as an incoming link does,
+   * another web address goes to another app, anything else only brought the app to the front.
+   */
+  readonly onNotificationTap = (route: TapRoute): void => {
+    if (route.kind === 'inside') this._loadArrived(route.address);
+    else if (route.kind === 'outside') void this._platform.openOutside(route.address);
   };
 
   /**
@@ -313,7 +360,11 @@ export class _StoreWebViewState {
    */
   readonly onIncomingLink = (address: string): void => {
     const target = incomingAddress(address);
-    if (target === null) return;
+    if (target !== null) this._loadArrived(target);
+  };
+
+  /** A store page from outside the web view, checked already. */
+  private _loadArrived(target: string): void {
     if (!this._webViewCreated) {
       this.update((s) => {
         s._initialUrl = target;
@@ -321,7 +372,7 @@ export class _StoreWebViewState {
       return;
     }
     this._loadInside(target);
-  };
+  }
 
   /** Loads a page the link decision keeps inside, a plain http one as https. */
   private _openInside(address: string, route = routeNavigation(address)): void {
