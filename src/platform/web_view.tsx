@@ -23,6 +23,13 @@
  *   library hands non-http schemes to the system itself.
  * - New windows never reach `onShouldStartLoadWithRequest`; they arrive as `onOpenWindow`.
  * - The ref has no canGoBack: it is taken from the navigation state that every event carries.
+ * - The page bridge (patch): `bridgeScript` runs at document start, and `storeAppBridge` is
+ *   there, only in documents whose origin `bridgeOriginRules` admits, on web views that have
+ *   document-start scripts and message listeners (on others there is no bridge). Each message
+ *   arrives as `onBridgeMessage` with its frame facts and the web view's address at that moment;
+ *   `replyToBridge` answers through the channel of the document that sent it, `postToBridge`
+ *   reaches the main-frame document that said hello last, only while the web view shows its
+ *   origin. The library's own messaging (`onMessage`, open to every frame) stays off.
  * - Cookies reach the disk when a page finishes (the library) and when the app goes to the
  *   background (patch: `onHostPause` flushes the cookie store); Chromium on its own writes them
  *   only every 30 s, so one a script set could be lost when Android kills the app.
@@ -45,6 +52,7 @@
  */
 import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
 import WebView, { type WebViewProps } from 'react-native-webview';
+import type { WebViewBridgeMessage } from 'react-native-webview/lib/WebViewTypes';
 
 import { cssColor, palette } from '../app/theme';
 
@@ -134,6 +142,16 @@ export class WebViewController {
     this._view().stopLoading();
   }
 
+  /** Answers the bridge message `replyId` names, in the document that sent it. */
+  async replyToBridge(replyId: string, text: string): Promise<void> {
+    this._view().replyToBridge(replyId, text);
+  }
+
+  /** Posts to the bridge of the store page that said hello last. */
+  async postToBridge(text: string): Promise<void> {
+    this._view().postToBridge(text);
+  }
+
   private _view(): WebView {
     const view = this.ref.current;
     if (view === null) throw new Error('The web view is not mounted.');
@@ -187,6 +205,18 @@ export const webViewConfiguration = {
   webviewDebuggingEnabled: __DEV__,
 } as const satisfies WebViewProps;
 
+/** A bridge message as the web view delivers it. */
+export type BridgeMessage = WebViewBridgeMessage;
+
+/** The page bridge of the web view; fixed for the web view's life. */
+export interface PageBridgeConnection {
+  /** Run at document start in the documents `originRules` admit. */
+  script: string;
+  /** Origin rules: `https://host` and `https://*.host`. */
+  originRules: readonly string[];
+  onMessage(message: BridgeMessage): void;
+}
+
 type Props = {
   controller: WebViewController;
   /** Loaded once, when the first web view is created. */
@@ -194,6 +224,7 @@ type Props = {
   /** Loaded by each web view that replaces one whose renderer died. */
   restartUrl: string;
   notifications: WebViewNotifications;
+  bridge?: PageBridgeConnection;
 };
 
 /**
@@ -205,6 +236,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
   initialUrl,
   restartUrl,
   notifications,
+  bridge,
 }: Props) {
   const [sources] = useState(() => ({ first: { uri: initialUrl }, restart: { uri: restartUrl } }));
   // A web view whose renderer process died cannot be used again: a new one takes its place.
@@ -250,6 +282,18 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
     [controller, notifications],
   );
 
+  const bridgeProps = useMemo(
+    () =>
+      bridge === undefined
+        ? {}
+        : ({
+            bridgeScript: bridge.script,
+            bridgeOriginRules: bridge.originRules,
+            onBridgeMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
+          } satisfies WebViewProps),
+    [bridge],
+  );
+
   const attach = useCallback(
     (view: WebView | null) => {
       controller.ref.current = view;
@@ -264,6 +308,7 @@ export const StoreWebViewHost = memo(function StoreWebViewHost({
       source={generation === 0 ? sources.first : sources.restart}
       {...webViewConfiguration}
       {...handlers}
+      {...bridgeProps}
     />
   );
 });

@@ -10,6 +10,8 @@ import { storeNotifications } from '../platform/notifications';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
+import { pageBridgeFeatures } from '../page_bridge/features';
+import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
 import { NotificationTaps } from './notification_taps';
@@ -25,7 +27,7 @@ const retryEnvironment = { watchNetwork, watchForeground, isInForeground, probe 
  */
 export function StoreWebView() {
   const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  const [{ state, controller, taps }] = useState(() => {
+  const [{ state, controller, taps, bridge }] = useState(() => {
     const controller = new WebViewController();
     const state = new _StoreWebViewState(platform, redraw, retryEnvironment);
     state.setUp(controller);
@@ -35,7 +37,8 @@ export function StoreWebView() {
         ? null
         : new NotificationTaps(notifications, { readStored, writeStored }, state);
     if (taps !== null) state.awaitLaunchTap();
-    return { state, controller, taps };
+    const bridge = createStorePageBridge(controller, pageBridgeFeatures());
+    return { state, controller, taps, bridge };
   });
 
   useEffect(() => interceptBackPresses(() => void state.onBackPressed()), [state]);
@@ -51,6 +54,7 @@ export function StoreWebView() {
   }, [state, webViewCreated]);
   useEffect(() => state.start(), [state]);
   useEffect(() => taps?.start(), [taps]);
+  useEffect(() => () => bridge.router.dispose(), [bridge]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -66,6 +70,7 @@ export function StoreWebView() {
               initialUrl={state._initialUrl}
               restartUrl={storeHomeUrl}
               notifications={state}
+              bridge={bridge}
             />
           )}
         </View>

@@ -5,6 +5,10 @@
  * the current address is skipped; a failed load reports page-finished, then the error, then its
  * error page's commit; every event carries the history's can-go-back.
  *
+ * The page bridge: `bridgeMessage` delivers a message as the patch's listener does, each with a
+ * reply id of its own; `replyToBridge` answers land in `bridgeReplies` (an unknown or used reply
+ * id reaches nobody, as there), `postToBridge` texts in `bridgePosts`.
+ *
  * Tests drive it through the instance `currentWebView()` returns.
  */
 import { act } from '@testing-library/react-native';
@@ -60,6 +64,12 @@ export class FakeNativeWebView extends Component<Props> {
   index = -1;
   /** Whether the app default-prevented the last error, which keeps the library's view away. */
   lastErrorPrevented: boolean | null = null;
+  /** Answers the page bridge received, in order, with the message each answers. */
+  readonly bridgeReplies: { replyId: string; text: string }[] = [];
+  /** Texts the app posted to the current store page. */
+  readonly bridgePosts: string[] = [];
+  private _bridgeReplyIds = new Set<string>();
+  private _bridgeCounter = 0;
   /** Going back reports the earlier page at once; turn off to report it with `reportBack`. */
   reportsBackAtOnce = true;
 
@@ -158,6 +168,43 @@ export class FakeNativeWebView extends Component<Props> {
     return answer;
   }
 
+  /**
+   * A document posts `data` to the page bridge. By default it is the main frame of the page on
+   * show, with that page's origin. Returns the message's reply id.
+   */
+  bridgeMessage(
+    data: string,
+    {
+      origin,
+      isMainFrame = true,
+      url,
+    }: { origin?: string; isMainFrame?: boolean; url?: string } = {},
+  ): string {
+    const address = url ?? this.url ?? '';
+    this._bridgeCounter += 1;
+    const replyId = String(this._bridgeCounter);
+    this._bridgeReplyIds.add(replyId);
+    const fields = {
+      data,
+      origin: origin ?? originOf(address),
+      isMainFrame,
+      url: address,
+      replyId,
+    };
+    act(() => (this.props.onBridgeMessage as Handler | undefined)?.(syntheticEvent(fields)));
+    return replyId;
+  }
+
+  /** The answers to the message `replyId` names, parsed. */
+  bridgeAnswers(replyId: string): unknown[] {
+    return this.bridgeReplies.filter((r) => r.replyId === replyId).map((r) => JSON.parse(r.text));
+  }
+
+  replyToBridge(replyId: string, text: string): void {
+    if (!this._bridgeReplyIds.delete(replyId)) return;
+    this.bridgeReplies.push({ replyId, text });
+  }
+
   openWindow(targetUrl: string): void {
     this._report('onOpenWindow', { targetUrl });
   }
@@ -219,6 +266,14 @@ export class FakeNativeWebView extends Component<Props> {
   }
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 /** The web view mounted last. */
 export function currentWebView(): FakeNativeWebView {
   const view = mounted[mounted.length - 1];
@@ -240,6 +295,8 @@ const fakeCommands: Record<string, Command> = {
   clearFormData: () => {},
   clearCache: () => {},
   clearHistory: () => {},
+  replyToBridge: (view, replyId: string, text: string) => view.replyToBridge(replyId, text),
+  postToBridge: (view, text: string) => view.bridgePosts.push(text),
 };
 
 /** Replaces the library's native view component module. */
