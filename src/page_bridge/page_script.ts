@@ -29,8 +29,14 @@ import { storeDomain } from '../store_screen/store_address';
  */
 export type PageFeature = string;
 
-/** The version of the page API and of the message format. */
+/** The version of the message format, `v` in every message. */
 export const pageApiVersion = 1;
+
+/**
+ * `storeApp.version`, which page code detects features by, with the members present: 2 added
+ * `notifications` (for a store that sends them).
+ */
+export const storeAppVersion = 2;
 
 /** The event that tells page code the API is there. */
 export const readyEventName = 'storeapp:ready';
@@ -131,7 +137,7 @@ const core = (domain: string, features: readonly PageFeature[]) => `(function ()
     );
   });
 
-  var api = { version: ${pageApiVersion} };
+  var api = { version: ${storeAppVersion} };
   var bridge = {
     api: api,
     request: request,

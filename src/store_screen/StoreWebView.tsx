@@ -10,7 +10,7 @@ import { storeNotifications } from '../platform/notifications';
 import { openInOutsideApp } from '../platform/outside_app_opener';
 import { readStored, writeStored } from '../platform/storage';
 import { StoreWebViewHost, WebViewController } from '../platform/web_view';
-import { pageBridgeFeatures } from '../page_bridge/features';
+import { pageBridgeAnnouncements, pageBridgeFeatures } from '../page_bridge/features';
 import { createStorePageBridge } from '../page_bridge/store_page_bridge';
 import { ErrorPanel } from './ErrorPanel';
 import { LoadProgressBar } from './LoadProgressBar';
@@ -55,6 +55,7 @@ export function StoreWebView() {
   useEffect(() => state.start(), [state]);
   useEffect(() => taps?.start(), [taps]);
   useEffect(() => () => bridge.router.dispose(), [bridge]);
+  useEffect(() => pageBridgeAnnouncements(bridge.router), [bridge]);
 
   return (
     <SafeAreaView style={styles.screen}>
