@@ -38,6 +38,7 @@ const rows = [
   'fullscreen-video',
   'keyboard',
   'cookie-kept',
+  'notifications',
 ];
 
 let browser: Browser;
@@ -72,14 +73,18 @@ interface Opened {
   requests: string[];
 }
 
-/** The page at `query`; `fixed`: with the viewport script run, as the app leaves every page. */
-async function open(query = '', fixed = false): Promise<Opened> {
+/**
+ * The page at `query`; `fixed`: with the viewport script run, as the app leaves every page;
+ * `initScript`: run before the page's own, as the app's page script is.
+ */
+async function open(query = '', fixed = false, initScript?: string): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
@@ -281,6 +286,7 @@ it.each([
   ['new-window', 'window-store'],
   ['leave-page', 'leave-page'],
   ['intent-fallback', 'intent'],
+  ['notification', 'notifications'],
 ])('says so when it loaded again through %s', async (how, row) => {
   const { context, page, errors } = await open(`?arrived=${how}&at=${Date.now()}`);
   try {
@@ -368,6 +374,62 @@ describe('the cookie row', () => {
     try {
       await page.waitForTimeout(300);
       await expect(page.locator(output).textContent()).resolves.toBe('');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the notifications row', () => {
+  /** A stand-in for the app's `storeApp.notifications`, its prompt answered with `answer`. */
+  const storeAppWith = (answer: 'granted' | 'denied') => `
+    (function () {
+      var permission = 'default';
+      var notifications = {
+        requestPermission: function () {
+          permission = '${answer}';
+          return Promise.resolve(permission);
+        },
+        getToken: function () {
+          return Promise.resolve(permission === 'granted' ? { type: 'fcm', token: 'fcm-token-1' } : null);
+        },
+      };
+      Object.defineProperty(notifications, 'permission', { get: function () { return permission; } });
+      window.storeApp = Object.freeze({ version: 2, notifications: Object.freeze(notifications) });
+    })();`;
+
+  it.each([
+    ['allowed', 'granted', 'Permission granted; token fcm-token-1'],
+    ['refused', 'denied', 'Permission denied; no token (permission is not granted)'],
+  ] as const)(
+    'shows the permission and the token once the prompt is %s',
+    async (_how, answer, text) => {
+      const { context, page, errors } = await open('', true, storeAppWith(answer));
+      try {
+        await expect(observed(page, 'notifications').innerText()).resolves.toBe(
+          'Permission default; no token (permission is not granted)',
+        );
+        await page.click('button[data-run="notifications"]');
+        await expect(observed(page, 'notifications').innerText()).resolves.toBe(text);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('says so where the page API has no notifications', async () => {
+    const { context, page, errors } = await open(
+      '',
+      true,
+      'window.storeApp = Object.freeze({ version: 2 });',
+    );
+    try {
+      await expect(observed(page, 'notifications').innerText()).resolves.toBe(
+        'This store sends no notifications: storeApp has no notifications member',
+      );
+      await page.click('button[data-run="notifications"]');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
