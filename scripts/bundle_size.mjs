@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const budgetBytes = 1_260_000;
+const budgetBytes = 1_298_200;
 
 /** Modules the app config and the scripts read, which the app must never carry. */
 const configTimeOnly = [

@@ -38,6 +38,9 @@ const rows = [
   'fullscreen-video',
   'keyboard',
   'cookie-kept',
+  'page-api',
+  'share',
+  'rating',
   'notifications',
 ];
 
