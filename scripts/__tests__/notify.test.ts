@@ -179,7 +179,7 @@ describe('npm run notify', () => {
   it('sends the message, with the page a tap opens, and prints its name', async () => {
     const key = serviceAccount('good', {});
     const result = await notify(
-      ...message(key, 'fcm-token-1', '--url', 'https://quorinstore.com/orders/42'),
+      ...message(key, 'fcm-token-1', '--url', 'https://shop.example/orders/42'),
     );
     expect(result).toEqual({
       code: 0,
@@ -190,7 +190,7 @@ describe('npm run notify', () => {
       {
         token: 'fcm-token-1',
         notification: { title: 'طلبك في الطريق', body: 'Order 42 has shipped' },
-        data: { url: 'https://quorinstore.com/orders/42' },
+        data: { url: 'https://shop.example/orders/42' },
         android: { priority: 'HIGH', notification: { channel_id: 'store' } },
       },
     ]);

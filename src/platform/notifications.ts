@@ -97,8 +97,13 @@ function load(): StoreNotifications | null {
 
   return {
     launchTap() {
-      const response = Notifications.getLastNotificationResponse();
-      return response ? tapOf(response) : null;
+      // Throws where the native side lacks the call: then there is no tap to read.
+      try {
+        const response = Notifications.getLastNotificationResponse();
+        return response ? tapOf(response) : null;
+      } catch {
+        return null;
+      }
     },
     watchTaps(onTap) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
