@@ -5,15 +5,31 @@
 // the React Native Gradle plugin's default), so the size is the size the app ships.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const budgetBytes = 1_298_200;
 
-/** Modules the app config and the scripts read, which the app must never carry. */
+const require = createRequire(import.meta.url);
+const { readStoreFile } = require('../config/store_file.js');
+const store = readStoreFile(join(process.cwd(), 'store.config.json'), process.cwd());
+
+/**
+ * Modules the app config and the scripts read, which the app must never carry; and
+ * expo-notifications for a store without notifications (metro.config.js leaves it out).
+ */
 const configTimeOnly = [
   ['the store file check', /^\/config\//],
   ['the Public Suffix List (tldts)', /\/node_modules\/tldts(-core)?\//],
+  ...(store.notifications === undefined
+    ? [
+        [
+          'expo-notifications, for a store without notifications',
+          /\/node_modules\/expo-notifications\//,
+        ],
+      ]
+    : []),
 ];
 /** A module every bundle holds, so that a source map naming none of the above still names files. */
 const appModule = '/src/app/store_file.ts';
