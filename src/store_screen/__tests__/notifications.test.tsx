@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
 
 import notificationChannel from '../../app/notification_channel.json';
 import { currentWebView } from '../../test_support/fake_native_web_view';
@@ -10,8 +11,9 @@ import {
   resetFakeNotifications,
   tapNotification,
 } from '../../test_support/fake_notifications';
-import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
+import { mountStoreApp, renderStoreApp, settle } from '../../test_support/store_screen_harness';
 import { errorTitle } from '../ErrorPanel';
+import { launchTapWaitMs } from '../notification_taps';
 import { storeDomain, storeHomeUrl } from '../store_address';
 
 jest.mock(
@@ -63,6 +65,32 @@ describe('a cold start by a tap on a notification', () => {
     (await startedByTap('msg-1', order)).unmount();
     const { webView } = await startedByTap('msg-2', `https://${storeDomain}/back-in-stock`);
     expect(webView.requests).toEqual([`https://${storeDomain}/back-in-stock`]);
+  });
+});
+
+describe('a cold start by a tap whose check is slow', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts with the home page at the limit, then loads the tapped page over it', async () => {
+    let answer: (text: string | null) => void = () => {};
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    launchedByTap('msg-3', { url: order });
+    mountStoreApp(Promise.resolve(null));
+    await act(async () => {
+      await Promise.resolve();
+      jest.advanceTimersByTime(launchTapWaitMs);
+    });
+    const webView = currentWebView();
+    expect(webView.requests).toEqual([storeHomeUrl]);
+    webView.loadPage(storeHomeUrl);
+    await act(async () => {
+      answer(null);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(webView.requests).toEqual([storeHomeUrl, order]);
   });
 });
 
