@@ -12,10 +12,11 @@ import { buildPageScript } from '../src/page_bridge/page_script';
 import { reviewPageFeature } from '../src/page_bridge/review';
 import { sharePageFeature } from '../src/page_bridge/share';
 import { launchChromium } from '../tests/browser/chromium';
+import { storeDomain } from '../src/store_screen/store_address';
 
 const loads = Number(process.argv[2] ?? 300);
 const budgetMs = 1;
-const address = 'https://quorinstore.com/product/7';
+const address = `https://${storeDomain}/product/7`;
 
 const listenerStandIn = `window.storeAppBridge = {
   postMessage: function () {},

@@ -16,20 +16,21 @@ import { buildPageScript } from '../../src/page_bridge/page_script';
 import { reviewPageFeature } from '../../src/page_bridge/review';
 import { parseShare, sharePageFeature } from '../../src/page_bridge/share';
 import { launchChromium } from './chromium';
+import { storeDomain } from '../../src/store_screen/store_address';
 
-const store = 'https://quorinstore.com';
-const subdomain = 'https://shop.quorinstore.com';
+const store = `https://${storeDomain}`;
+const subdomain = `https://shop.${storeDomain}`;
 const extraHost = 'https://pay.example';
 const foreign = 'https://evil.example';
 
 const pageScript = buildPageScript([sharePageFeature, reviewPageFeature], {
-  domain: 'quorinstore.com',
+  domain: `${storeDomain}`,
 });
 
-/** The web view's listener, for the rules `https://quorinstore.com` and `https://*.quorinstore.com`. */
+/** The web view's listener, for the rules `https://D` and `https://*.D` of the store's domain D. */
 const listenerStandIn = `(() => {
   const origin = location.origin;
-  if (origin !== '${store}' && !/^https:\\/\\/([a-z0-9-]+\\.)+quorinstore\\.com$/.test(origin)) return;
+  if (origin !== '${store}' && !(origin.startsWith('https://') && origin.endsWith('.${storeDomain}'))) return;
   const target = new EventTarget();
   const bridge = {
     postMessage: (text) => window.__toApp(origin, String(text)),
@@ -101,7 +102,7 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-async function openContext({ withListener = true } = {}): Promise<void> {
+async function openContext({ withListener = true, script = pageScript } = {}): Promise<void> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await serve(context);
   received = [];
@@ -149,7 +150,7 @@ async function openContext({ withListener = true } = {}): Promise<void> {
     router.receive({ data, origin, isMainFrame, url: frame.page().url(), replyId });
   });
   if (withListener) await context.addInitScript(listenerStandIn);
-  await context.addInitScript(pageScript);
+  await context.addInitScript(script);
   page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
@@ -260,6 +261,24 @@ describe('where the API exists', () => {
     // The listener's origin rules let it in; the page script itself stays out.
     expect(bridge).toBe('object');
     expect(await apiIn(page)).toEqual(absent);
+  });
+
+  it('keeps the other features when one fails, and says which failed', async () => {
+    await context.close();
+    const broken =
+      "function (bridge) { bridge.api.broken = true; throw new Error('feature broke'); }";
+    const added = 'function (bridge) { bridge.api.added = true; }';
+    await openContext({
+      script: buildPageScript([broken, sharePageFeature, added], { domain: storeDomain }),
+    });
+    await open(`${store}/`);
+    expect(await apiIn(page)).toEqual(present);
+    const members = await page.evaluate(() =>
+      Object.keys((window as never as { storeApp: object }).storeApp).sort(),
+    );
+    // What the failing feature did before it threw stays; the page is told once.
+    expect(members).toEqual(['added', 'broken', 'version']);
+    expect(warnings).toEqual(['storeApp: Error: feature broke']);
   });
 
   it('is absent where the web view has no message listener', async () => {

@@ -14,14 +14,14 @@ public class RNCWebViewBridgeRepliesTest {
     public static void main(String[] args) {
         String[][] origins = {
             // address, origin as web origins are written
-            {"https://quorinstore.com/cart?x=1#top", "https://quorinstore.com"},
-            {"https://Shop.QuorinStore.com/", "https://shop.quorinstore.com"},
-            {"https://quorinstore.com:443/", "https://quorinstore.com"},
-            {"https://quorinstore.com:8443/a", "https://quorinstore.com:8443"},
-            {"http://quorinstore.com:80/", "http://quorinstore.com"},
+            {"https://store.example/cart?x=1#top", "https://store.example"},
+            {"https://Shop.Store.Example/", "https://shop.store.example"},
+            {"https://store.example:443/", "https://store.example"},
+            {"https://store.example:8443/a", "https://store.example:8443"},
+            {"http://store.example:80/", "http://store.example"},
             {"about:blank", null},
             {"data:text/html,hi", null},
-            {"blob:https://quorinstore.com/1234", null},
+            {"blob:https://store.example/1234", null},
             {"not a url", null},
             {null, null},
         };
@@ -31,8 +31,8 @@ public class RNCWebViewBridgeRepliesTest {
 
         // Each message's channel answers once.
         RNCWebViewBridgeReplies<String> replies = new RNCWebViewBridgeReplies<>();
-        String first = replies.keep("page A", "https://quorinstore.com", true);
-        String second = replies.keep("frame B", "https://quorinstore.com", false);
+        String first = replies.keep("page A", "https://store.example", true);
+        String second = replies.keep("frame B", "https://store.example", false);
         check(!first.equals(second), "reply ids differ");
         same("frame B", replies.take(second), "second channel");
         same(null, replies.take(second), "a message is answered once");
@@ -41,22 +41,22 @@ public class RNCWebViewBridgeRepliesTest {
         same(null, replies.take(null), "no reply id");
 
         // The page that said hello last is the one the app talks to, while the web view shows its origin.
-        same("page A", replies.mainDocument("https://quorinstore.com/product/1"), "after page A's hello");
+        same("page A", replies.mainDocument("https://store.example/product/1"), "after page A's hello");
         same(null, replies.mainDocument("https://bank.example/3ds"), "on another site");
         same(null, replies.mainDocument("about:blank"), "on a blank page");
-        replies.keep("page C", "https://shop.quorinstore.com", true);
-        same("page C", replies.mainDocument("https://shop.quorinstore.com/"), "after page C's hello");
-        same(null, replies.mainDocument("https://quorinstore.com/"), "page C's hello replaces page A");
-        replies.keep("frame D", "https://quorinstore.com", false);
-        same("page C", replies.mainDocument("https://shop.quorinstore.com/"), "a frame's message changes nothing");
-        same(null, new RNCWebViewBridgeReplies<String>().mainDocument("https://quorinstore.com/"), "before any hello");
+        replies.keep("page C", "https://shop.store.example", true);
+        same("page C", replies.mainDocument("https://shop.store.example/"), "after page C's hello");
+        same(null, replies.mainDocument("https://store.example/"), "page C's hello replaces page A");
+        replies.keep("frame D", "https://store.example", false);
+        same("page C", replies.mainDocument("https://shop.store.example/"), "a frame's message changes nothing");
+        same(null, new RNCWebViewBridgeReplies<String>().mainDocument("https://store.example/"), "before any hello");
 
         // Messages the app never answers do not pile up: the oldest channels go.
         RNCWebViewBridgeReplies<Integer> many = new RNCWebViewBridgeReplies<>();
-        String oldest = many.keep(0, "https://quorinstore.com", false);
+        String oldest = many.keep(0, "https://store.example", false);
         String newest = oldest;
         for (int i = 1; i <= RNCWebViewBridgeReplies.MAX_WAITING; i++) {
-            newest = many.keep(i, "https://quorinstore.com", false);
+            newest = many.keep(i, "https://store.example", false);
         }
         same(null, many.take(oldest), "the oldest waiting channel");
         same(RNCWebViewBridgeReplies.MAX_WAITING, many.take(newest), "the newest waiting channel");

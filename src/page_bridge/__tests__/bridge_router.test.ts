@@ -5,8 +5,9 @@ import {
   type MessageRoute,
 } from '../bridge_router';
 import { refuse, type BridgeMessage } from '../envelope';
+import { storeDomain } from '../../store_screen/store_address';
 
-const page = 'https://quorinstore.com/cart';
+const page = `https://${storeDomain}/cart`;
 
 /** A route that echoes `say`, fails as asked, and refuses a `say` that is not text. */
 const echo: MessageRoute<{ say: string }> = {
@@ -39,7 +40,7 @@ function setUp(routes = { echo }) {
     const replyId = `r${replyCounter}`;
     router.receive({
       data: typeof body === 'string' ? body : JSON.stringify(body),
-      origin: 'https://quorinstore.com',
+      origin: `https://${storeDomain}`,
       isMainFrame: true,
       url: page,
       replyId,
@@ -138,7 +139,7 @@ describe('a page flooding the bridge', () => {
     ]);
 
     replies.length = 0;
-    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { url: 'https://quorinstore.com/' });
+    receive({ v: 1, id: 'q1', type: 'echo', say: 'other' }, { url: `https://${storeDomain}/` });
     receive({ v: 1, id: 'q2', type: 'echo', say: 'again' });
     advance(5_000);
     receive({ v: 1, id: 'q3', type: 'echo', say: 'later' });

@@ -1,11 +1,12 @@
 import { maxMessageBytes, openEnvelope, type BridgeMessage } from '../envelope';
+import { storeDomain } from '../../store_screen/store_address';
 
-const page = 'https://quorinstore.com/product/7';
+const page = `https://${storeDomain}/product/7`;
 
 function message(overrides: Partial<BridgeMessage> = {}): BridgeMessage {
   return {
     data: JSON.stringify({ v: 1, id: 'p1', type: 'share', url: page }),
-    origin: 'https://quorinstore.com',
+    origin: `https://${storeDomain}`,
     isMainFrame: true,
     url: page,
     replyId: '1',
@@ -20,11 +21,11 @@ describe('where a message comes from', () => {
     ['the store page', {}],
     [
       'a store subdomain page',
-      { origin: 'https://shop.quorinstore.com', url: 'https://shop.quorinstore.com/' },
+      { origin: `https://shop.${storeDomain}`, url: `https://shop.${storeDomain}/` },
     ],
     [
       'a store page on another port',
-      { origin: 'https://quorinstore.com:8443', url: 'https://quorinstore.com:8443/' },
+      { origin: `https://${storeDomain}:8443`, url: `https://${storeDomain}:8443/` },
     ],
   ])('takes a message from %s', (_, overrides) => {
     expect(openEnvelope(message(overrides), admitAll).kind).toBe('accepted');
@@ -37,27 +38,24 @@ describe('where a message comes from', () => {
     [
       'a look-alike host',
       {
-        origin: 'https://quorinstore.com.evil.example',
-        url: 'https://quorinstore.com.evil.example/',
+        origin: `https://${storeDomain}.evil.example`,
+        url: `https://${storeDomain}.evil.example/`,
       },
     ],
     [
       'an extra host of the checkout',
       { origin: 'https://pay.example', url: 'https://pay.example/' },
     ],
-    [
-      'a plain http store page',
-      { origin: 'http://quorinstore.com', url: 'http://quorinstore.com/' },
-    ],
-    ['a store address with credentials', { url: 'https://user:pw@quorinstore.com/' }],
+    ['a plain http store page', { origin: `http://${storeDomain}`, url: `http://${storeDomain}/` }],
+    ['a store address with credentials', { url: `https://user:pw@${storeDomain}/` }],
     ['an about:blank document of the store', { url: 'about:blank' }],
-    ['a blob: document of the store', { url: 'blob:https://quorinstore.com/5d1c' }],
+    ['a blob: document of the store', { url: `blob:https://${storeDomain}/5d1c` }],
     ['a data: document', { origin: 'null', url: 'data:text/html,hi' }],
     // The shopper has moved on: a store document's late message while a bank page shows.
     ['a store document once the web view shows another site', { url: 'https://bank.example/3ds' }],
     [
       'a subdomain document while the main store page shows',
-      { origin: 'https://shop.quorinstore.com' },
+      { origin: `https://shop.${storeDomain}` },
     ],
     ['no address', { url: '' }],
   ])('drops a message from %s without a word', (_, overrides) => {

@@ -1,7 +1,8 @@
 import { FloodGuard } from '../flood_guard';
+import { storeDomain } from '../../store_screen/store_address';
 
-const pageA = 'https://quorinstore.com/a';
-const pageB = 'https://quorinstore.com/b';
+const pageA = `https://${storeDomain}/a`;
+const pageB = `https://${storeDomain}/b`;
 
 function guardAt(start = 1_000_000) {
   let time = start;

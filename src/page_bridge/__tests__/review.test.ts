@@ -5,8 +5,9 @@ import {
   reviewRoute,
   type ReviewPlatform,
 } from '../review';
+import { storeDomain } from '../../store_screen/store_address';
 
-const context = { page: 'https://quorinstore.com/thanks', acceptTransfer() {}, endTransfer() {} };
+const context = { page: `https://${storeDomain}/thanks`, acceptTransfer() {}, endTransfer() {} };
 const day = 24 * 60 * 60 * 1000;
 const now = Date.UTC(2026, 11, 20);
 

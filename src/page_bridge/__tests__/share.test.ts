@@ -1,12 +1,13 @@
 import { BridgeError } from '../bridge_router';
 import { isRefusal } from '../envelope';
 import { parseShare, shareContent, shareLimits, shareRoute, type SharePlatform } from '../share';
+import { storeDomain } from '../../store_screen/store_address';
 
-const context = { page: 'https://quorinstore.com/p', acceptTransfer() {}, endTransfer() {} };
+const context = { page: `https://${storeDomain}/p`, acceptTransfer() {}, endTransfer() {} };
 
 describe('share fields', () => {
   it.each([
-    [{ url: 'https://quorinstore.com/p/1' }, { url: 'https://quorinstore.com/p/1' }],
+    [{ url: `https://${storeDomain}/p/1` }, { url: `https://${storeDomain}/p/1` }],
     // A shopper may share any site, a partner's page among them; the parser re-prints it.
     [{ url: 'HTTPS://Partner.Example/a b' }, { url: 'https://partner.example/a%20b' }],
     [{ url: 'http://partner.example' }, { url: 'http://partner.example/' }],
@@ -32,7 +33,7 @@ describe('share fields', () => {
     [{ text: ['a'] }, /text must be text/],
     [{ url: null }, /url must be text/],
     [{ text: 'x'.repeat(shareLimits.text + 1) }, /text is longer/],
-    [{ url: `https://quorinstore.com/${'a'.repeat(shareLimits.url)}` }, /url is longer/],
+    [{ url: `https://${storeDomain}/${'a'.repeat(shareLimits.url)}` }, /url is longer/],
   ])('refuses %j', (fields, reason) => {
     const result = parseShare(fields);
     expect(isRefusal(result) && result.refusal).toMatch(reason);

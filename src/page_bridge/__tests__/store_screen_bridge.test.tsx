@@ -1,15 +1,16 @@
 import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
+import { storeDomain } from '../../store_screen/store_address';
 
-const page = 'https://quorinstore.com/product/7';
+const page = `https://${storeDomain}/product/7`;
 
 describe('the store screen and the page bridge', () => {
   it('gives the web view the page script for the store origins only', async () => {
     const { webView } = await renderStoreApp();
     expect(webView.props.bridgeOriginRules).toEqual([
-      'https://quorinstore.com',
-      'https://*.quorinstore.com',
+      `https://${storeDomain}`,
+      `https://*.${storeDomain}`,
     ]);
-    expect(webView.props.bridgeScript).toEqual(expect.stringContaining('"quorinstore.com"'));
+    expect(webView.props.bridgeScript).toEqual(expect.stringContaining(`"${storeDomain}"`));
     // The library's own channel, open to every frame, stays off.
     expect(webView.props.messagingEnabled).toBe(false);
   });

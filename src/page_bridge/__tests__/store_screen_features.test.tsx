@@ -1,13 +1,14 @@
 import { Share } from 'react-native';
 
 import { askForReview } from '../../platform/store_review';
-import { setAppState } from '../../test_support/fake_device_state';
+import { deviceListenerCount, setAppState } from '../../test_support/fake_device_state';
 import { renderStoreApp, settle } from '../../test_support/store_screen_harness';
 import { lastReviewRequestKey } from '../review';
+import { storeDomain } from '../../store_screen/store_address';
 
 jest.mock('../../platform/store_review', () => ({ askForReview: jest.fn(async () => true) }));
 
-const page = 'https://quorinstore.com/product/7';
+const page = `https://${storeDomain}/product/7`;
 const asyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
 async function storePage() {
@@ -43,6 +44,16 @@ describe('share from a store page', () => {
     await settle();
     expect(webView.bridgeAnswers(later)).toEqual([expect.objectContaining({ ok: true })]);
     expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves nothing listening to the phone once the screen is gone, a sheet still open', async () => {
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const { webView, unmount } = await renderStoreApp();
+    webView.loadPage(page);
+    webView.bridgeMessage(JSON.stringify({ v: 1, id: 'p2', type: 'share', text: 'x' }));
+    await settle();
+    unmount();
+    expect(deviceListenerCount()).toBe(0);
   });
 
   it('answers DataError when the sheet cannot open', async () => {
