@@ -2,16 +2,10 @@
  * The store's page bridge as the screen puts it together: the page script with every feature,
  * the origin rules it is registered for, and the router with every message type's route.
  */
-import { storeDomain } from '../store_screen/store_address';
+import { storeDomain, storeOriginRules } from '../store_screen/store_address';
 import { BridgeRouter, type BridgeChannel, type RouteTable } from './bridge_router';
 import type { BridgeMessage } from './envelope';
 import { buildPageScript, type PageFeature } from './page_script';
-
-/** The store's https origins: the domain and every subdomain, default port only. */
-export const storeOriginRules: readonly string[] = [
-  `https://${storeDomain}`,
-  `https://*.${storeDomain}`,
-];
 
 /** One capability of the bridge: its page side and its message routes. */
 export interface BridgeFeature {
@@ -39,7 +33,7 @@ export function createStorePageBridge(
   });
   return {
     script: buildPageScript(features.map((feature) => feature.page)),
-    originRules: storeOriginRules,
+    originRules: storeOriginRules(storeDomain),
     onMessage: router.receive,
     router,
   };
